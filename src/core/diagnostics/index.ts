@@ -1,0 +1,2 @@
+export { logDiagnostic, recentDiagnostics, setLogSink, clearDiagnostics } from './log';
+export { redact, isSecretKey } from './redact';

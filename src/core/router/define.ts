@@ -1,0 +1,31 @@
+// Helpers for the subsystems' route records.
+import type { RouteComponent, RouteRecordRaw } from 'vue-router';
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** The screen is created once and kept while the user is elsewhere. */
+    keepAlive?: boolean;
+    /** The route needs a signed-in user. */
+    auth?: boolean;
+    title?: string;
+  }
+}
+
+type Lazy = () => Promise<RouteComponent | { default: RouteComponent }>;
+
+export interface ScreenFlags {
+  keepAlive?: boolean;
+  auth?: boolean;
+  title?: string;
+}
+
+/** A screen whose own component is not in the app yet: it shows the "敬请期待" page. */
+export const notBuiltYet: Lazy = () => import('@/account/Waiting.vue');
+
+export function screen(path: string, name: string | undefined, component: Lazy, flags: ScreenFlags = {}): RouteRecordRaw {
+  const meta = { keepAlive: flags.keepAlive ?? false, auth: flags.auth ?? false, ...(flags.title ? { title: flags.title } : {}) };
+  return name === undefined ? { path, component, meta } : { path, name, component, meta };
+}
+
+/** Routes of a subsystem, by path; the core router places them in its matching order. */
+export type RouteTable = Readonly<Record<string, RouteRecordRaw>>;

@@ -1,0 +1,287 @@
+// Saves the whole session state when it changes and restores it before the first screen. The
+// plain saved state never holds a secret: the passwords and door tokens go to the credential
+// store. Restore checks each field's shape; a field that does not fit takes its initial value, and
+// a saved state that cannot be read at all is dropped so the app starts signed out.
+import { watch, type WatchStopHandle } from 'vue';
+import type { Pinia } from 'pinia';
+import { platform } from '@/platform';
+import { logDiagnostic } from '@/core/diagnostics';
+import { isRecord, type UnknownRecord } from '@/core/http';
+
+export const SESSION_KEY = 'session';
+export const SECRETS_KEY = 'session.secrets';
+const FORMAT = 1;
+
+type Check = (value: unknown) => boolean;
+
+const isText: Check = (v) => typeof v === 'string';
+const isList: Check = (v) => Array.isArray(v);
+const isRecordList: Check = (v) => Array.isArray(v) && v.every(isRecord);
+const isTextList: Check = (v) => Array.isArray(v) && v.every((item) => typeof item === 'string' || item === null);
+const isMap: Check = isRecord;
+const isUser: Check = (v) => v === null || isRecord(v);
+const isCheckedCommunity: Check = (v) =>
+  Array.isArray(v) && (v.length === 0 || (v.length === 2 && v.every((item) => typeof item === 'string')));
+const isAmount: Check = (v) => (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string';
+const isRecordOrList: Check = (v) => isRecord(v) || Array.isArray(v);
+const isOptionalText: Check = (v) => v === null || typeof v === 'string';
+const isTextMap: Check = (v) => isRecord(v) && Object.values(v).every((item) => typeof item === 'string');
+
+/** Every saved field with the check its restored value must pass. */
+const FIELDS: Readonly<Record<string, Readonly<Record<string, Check>>>> = {
+  root: {
+    userData: isUser,
+    checkedCommunityList: isCheckedCommunity,
+    communityData: isRecordList,
+    deviceData: isRecordList,
+    deviceMsgData: isRecordList,
+    accessEquipment: isTextList,
+    registerHouseMsg: isMap,
+    registerUserMsg: isRecordOrList,
+    allAmount: isAmount,
+    allTrade: isMap,
+    repairsORsuggestion: isText,
+    userToken: isText,
+  },
+  user: {
+    checkedCommunityMsg: isMap,
+    menuJsonData: isMap,
+    homeBannerData: isRecordList,
+    homeMenuData: isRecordList,
+    cardMenuData: isRecordList,
+    communityConfigData: isMap,
+    homeMenuAmount: isMap,
+    cardMenuAmount: isMap,
+    myMenuAmount: isMap,
+    houseData: isRecordList,
+    checkedHouseData: isRecordList,
+    multipleFindUserIfo: isMap,
+    appVersionNew: isOptionalText,
+    addHouseType: isText,
+  },
+  task: {
+    taskTypeMap: isTextMap,
+    taskTypeMapKey: isTextMap,
+    taskSecondTypeData: isList,
+  },
+  card: {
+    platformToken: isText,
+  },
+  communityGarden: {
+    communityGardenMsg: isText,
+  },
+};
+
+/** Where the secrets sit in the state: [store, field, key inside the field's record]. */
+const SECRET_PLACES: ReadonlyArray<readonly [string, string, string | null]> = [
+  ['root', 'userData', 'password'],
+  ['root', 'registerHouseMsg', 'password'],
+  ['root', 'userToken', null],
+  ['card', 'platformToken', null],
+  ['user', 'multipleFindUserIfo', 'userToken'],
+  ['user', 'communityConfigData', 'userToken'],
+];
+
+type Snapshot = Record<string, UnknownRecord>;
+type Secrets = Record<string, string>;
+
+function secretName(place: readonly [string, string, string | null]): string {
+  return place.filter((part) => part !== null).join('.');
+}
+
+/** Splits the state into the plain part and the secrets. */
+export function splitState(state: Record<string, unknown>): { plain: Snapshot; secrets: Secrets } {
+  const plain: Snapshot = {};
+  for (const [storeId, fields] of Object.entries(FIELDS)) {
+    const storeState = state[storeId];
+    if (!isRecord(storeState)) continue;
+    const copy: UnknownRecord = {};
+    for (const field of Object.keys(fields)) {
+      if (field in storeState) copy[field] = structuredCloneJson(storeState[field]);
+    }
+    plain[storeId] = copy;
+  }
+  const secrets: Secrets = {};
+  for (const place of SECRET_PLACES) {
+    const [storeId, field, key] = place;
+    const holder = plain[storeId];
+    if (!holder) continue;
+    if (key === null) {
+      const value = holder[field];
+      if (typeof value === 'string' && value !== '') secrets[secretName(place)] = value;
+      if (field in holder) holder[field] = '';
+    } else {
+      const record = holder[field];
+      if (isRecord(record) && key in record) {
+        const value = record[key];
+        if (typeof value === 'string' && value !== '') secrets[secretName(place)] = value;
+        delete record[key];
+      }
+    }
+  }
+  return { plain, secrets };
+}
+
+/** Checks a saved snapshot field by field and puts the secrets back. */
+export function mergeState(saved: unknown, secrets: Secrets): Snapshot {
+  const restored: Snapshot = {};
+  const source = isRecord(saved) ? saved : {};
+  for (const [storeId, fields] of Object.entries(FIELDS)) {
+    const storeState = isRecord(source[storeId]) ? source[storeId] : {};
+    const out: UnknownRecord = {};
+    for (const [field, check] of Object.entries(fields)) {
+      if (!(field in storeState)) continue;
+      const value = storeState[field];
+      if (check(value)) out[field] = value;
+      else logDiagnostic('saved field dropped', `${storeId}.${field}`);
+    }
+    restored[storeId] = out;
+  }
+  for (const place of SECRET_PLACES) {
+    const [storeId, field, key] = place;
+    const value = secrets[secretName(place)];
+    const holder = restored[storeId];
+    if (value === undefined || !holder) continue;
+    if (key === null) holder[field] = value;
+    else if (isRecord(holder[field])) (holder[field] as UnknownRecord)[key] = value;
+  }
+  return restored;
+}
+
+function structuredCloneJson(value: unknown): unknown {
+  return value === undefined ? undefined : (JSON.parse(JSON.stringify(value)) as unknown);
+}
+
+function parseSecrets(text: string | null): Secrets {
+  if (text === null) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isRecord(value)) return {};
+    const out: Secrets = {};
+    for (const [name, secret] of Object.entries(value)) if (typeof secret === 'string') out[name] = secret;
+    return out;
+  } catch {
+    logDiagnostic('saved secrets unreadable');
+    return {};
+  }
+}
+
+/** Reads the saved session into the stores. Never throws: a bad save starts the app signed out. */
+export async function restoreSession(pinia: Pinia): Promise<void> {
+  let text: string | null = null;
+  try {
+    text = await platform.keyValue.get(SESSION_KEY);
+  } catch (cause) {
+    logDiagnostic('saved session not read', cause);
+  }
+  if (text === null) return;
+
+  let saved: unknown;
+  try {
+    saved = JSON.parse(text);
+  } catch {
+    logDiagnostic('saved session unreadable, starting signed out');
+    return;
+  }
+  if (!isRecord(saved) || saved.format !== FORMAT || !isRecord(saved.state)) {
+    logDiagnostic('saved session of unknown shape, starting signed out');
+    return;
+  }
+
+  let secretText: string | null = null;
+  try {
+    secretText = await platform.credentials.get(SECRETS_KEY);
+  } catch (cause) {
+    logDiagnostic('saved secrets not read', cause);
+  }
+  const restored = mergeState(saved.state, parseSecrets(secretText));
+  for (const [storeId, fields] of Object.entries(restored)) {
+    const current = pinia.state.value[storeId];
+    if (current) Object.assign(current, fields);
+    else pinia.state.value[storeId] = fields;
+  }
+  lastPlain = text;
+  lastSecrets = secretText ?? JSON.stringify({});
+}
+
+let lastPlain: string | null = null;
+let lastSecrets: string | null = null;
+let stopWatching: WatchStopHandle | null = null;
+let scheduled = false;
+let saving: Promise<void> | null = null;
+let dirty = false;
+
+/** The next save writes everything again (the stores were emptied behind its back). */
+export function forgetSavedState(): void {
+  lastPlain = null;
+  lastSecrets = null;
+}
+
+async function save(pinia: Pinia): Promise<void> {
+  const { plain, secrets } = splitState(pinia.state.value as Record<string, unknown>);
+  const plainText = JSON.stringify({ format: FORMAT, state: plain });
+  const secretText = JSON.stringify(secrets);
+  if (secretText !== lastSecrets) {
+    try {
+      if (Object.keys(secrets).length === 0) await platform.credentials.remove(SECRETS_KEY);
+      else await platform.credentials.set(SECRETS_KEY, secretText);
+      lastSecrets = secretText;
+    } catch (cause) {
+      logDiagnostic('secrets not saved', cause);
+    }
+  }
+  if (plainText !== lastPlain) {
+    try {
+      await platform.keyValue.set(SESSION_KEY, plainText);
+      lastPlain = plainText;
+    } catch (cause) {
+      logDiagnostic('session not saved', cause);
+    }
+  }
+}
+
+function runSave(pinia: Pinia): void {
+  if (saving) {
+    dirty = true;
+    return;
+  }
+  saving = save(pinia).finally(() => {
+    saving = null;
+    if (dirty) {
+      dirty = false;
+      runSave(pinia);
+    }
+  });
+}
+
+/** Saves after every change, batched: all the changes of one turn give one save. */
+export function startAutoSave(pinia: Pinia): void {
+  stopWatching?.();
+  stopWatching = watch(
+    () => pinia.state.value,
+    () => {
+      if (scheduled) return;
+      scheduled = true;
+      setTimeout(() => {
+        scheduled = false;
+        runSave(pinia);
+      }, 0);
+    },
+    { deep: true },
+  );
+}
+
+/** Resolves when no save is pending (tests and sign-out use it). */
+export async function flushSave(): Promise<void> {
+  while (scheduled || saving) {
+    if (saving) await saving;
+    else await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
+export function stopAutoSave(): void {
+  stopWatching?.();
+  stopWatching = null;
+  lastPlain = null;
+  lastSecrets = null;
+}

@@ -1,0 +1,233 @@
+// How a session starts (password sign-in, code sign-in or registration) and ends.
+import { callKit, platform } from '@/platform';
+import { logDiagnostic } from '@/core/diagnostics';
+import { CODE_LOGIN_REFUSED, CODE_OK, CODE_REFUSED, isOk, isRecord, messageOf } from '@/core/http';
+import { findDepartmentByUserId, getCommunityLsit, memberLogin, phoneVerificationCodeLogin, type CodeLoginRequest } from '@/core/api';
+import { navigate } from '@/core/router/navigator';
+import { toastMiddle, toastServerMessage } from '@/ui/toast';
+import { KEY, KEYS_KEPT_AT_SIGN_OUT } from './keys';
+import { forgetSavedState } from './persistence';
+import { listOf, textOf, type CommunityRecord, type HouseRecord, type UserRecord } from './records';
+import { useRootStore } from './root';
+import { beginNewSession, isCurrentCommunity, isCurrentSession, takeTicket } from './staleness';
+import { useUserStore } from './user';
+
+export interface Credentials {
+  phone: string;
+  password: string;
+}
+
+/** The marker written at sign-in that tells the shell's version rule this session is current. */
+export function versionMarkerFor(platformName: string): string | null {
+  if (platformName === 'Android') return '3.1.1';
+  if (platformName === 'iOS') return '2.7.6';
+  return null;
+}
+
+/** Ends the action without a value: refused, stale or failed. */
+class SignInEnded extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'SignInEnded';
+  }
+}
+
+export async function login(credentials: Credentials): Promise<UserRecord | undefined> {
+  const ticket = takeTicket();
+  let reply;
+  try {
+    reply = await memberLogin(credentials.phone, credentials.password);
+  } catch (cause) {
+    logDiagnostic('sign-in request failed', cause);
+    return undefined;
+  }
+  if (!isCurrentSession(ticket)) return undefined;
+  if (reply?.code === CODE_OK && isRecord(reply.data)) {
+    useUserStore().changeAddHouseType('login');
+    return startSession(reply.data as UserRecord, credentials);
+  }
+  if (reply?.code === CODE_LOGIN_REFUSED) {
+    toastMiddle('用户名或密码错误');
+  } else if (reply?.code === CODE_REFUSED) {
+    toastServerMessage(messageOf(reply));
+  } else {
+    logDiagnostic('错误', reply?.code ?? 'unreadable reply');
+  }
+  return undefined;
+}
+
+export async function register(request: CodeLoginRequest): Promise<UserRecord | undefined> {
+  const ticket = takeTicket();
+  let reply;
+  try {
+    reply = await phoneVerificationCodeLogin(request);
+  } catch (cause) {
+    logDiagnostic('registration request failed', cause);
+    return undefined;
+  }
+  if (!isCurrentSession(ticket)) return undefined;
+  if (reply?.code === CODE_OK && isRecord(reply.singleData)) {
+    useUserStore().changeAddHouseType('register');
+    return startSession(reply.singleData as UserRecord);
+  }
+  toastServerMessage(messageOf(reply));
+  return undefined;
+}
+
+export async function startSession(record: UserRecord, credentials?: Credentials): Promise<UserRecord | undefined> {
+  const root = useRootStore();
+  const user = useUserStore();
+  beginNewSession();
+  const ticket = takeTicket();
+
+  // The server's `userId` is the wallet's id; every other request identifies the member by `id`.
+  record.walletUserId = record.userId;
+  record.userId = textOf(record.id);
+  if (credentials && credentials.password !== '') record.password = credentials.password;
+
+  await writeKey(KEY.userId, record.userId);
+  await writeKey(KEY.phoneNumber, textOf(record.phoneNumber));
+  root.changeRegisterHouseMsg(record);
+
+  let communities: CommunityRecord[] | undefined;
+  try {
+    communities = await getCommunityListNew();
+  } catch (cause) {
+    if (!(cause instanceof SignInEnded)) logDiagnostic('community list failed', cause);
+    return undefined;
+  }
+  if (!isCurrentSession(ticket)) return undefined;
+
+  const first = communities?.[0];
+  if (first && root.checkedCommunityList.length === 0) {
+    root.changeCheckedCommunityList([textOf(first.communityId), textOf(first.communityName)]);
+    user.changeCheckedCommunityMsg(first);
+    void getCheckedDepartmentDataClick();
+  }
+  if (communities) root.getUserData(record);
+
+  try {
+    const marker = versionMarkerFor(await platform.device.platformName());
+    if (marker !== null && isCurrentSession(ticket)) user.changeAppVersioNew(marker);
+  } catch (cause) {
+    logDiagnostic('platform name unknown', cause);
+  }
+  return record;
+}
+
+/**
+ * Loads the user's communities and leaves out those under review. Completes with them (and opens
+ * the main shell) or without a value (and opens the campus onboarding); fails on a refusal.
+ */
+export async function getCommunityListNew(): Promise<CommunityRecord[] | undefined> {
+  const root = useRootStore();
+  const user = useUserStore();
+  const ticket = takeTicket();
+  const reply = await getCommunityLsit(textOf(root.registerHouseMsg.userId));
+  if (!isCurrentSession(ticket)) throw new SignInEnded('stale community list');
+  if (!isOk(reply)) {
+    toastServerMessage(messageOf(reply));
+    throw new SignInEnded('community list refused');
+  }
+  const kept = listOf<CommunityRecord>(reply.listData).filter((entry) => entry.liveStatus !== 'CHECKING');
+  root.changeCommunityData(kept);
+  if (kept.length > 0) {
+    navigate({ name: 'index' });
+    return kept;
+  }
+  root.changeCheckedCommunityList([]);
+  user.changeCheckedCommunityMsg({});
+  navigate('/garden/communityGarden');
+  return undefined;
+}
+
+/** Loads the user's houses in the chosen community. Callers do not wait for it. */
+export async function getCheckedDepartmentDataClick(): Promise<void> {
+  const root = useRootStore();
+  const ticket = takeTicket();
+  if (ticket.communityId === undefined) {
+    logDiagnostic('house list of no community');
+    return;
+  }
+  let houses;
+  try {
+    houses = await findDepartmentByUserId(textOf(root.registerHouseMsg.userId), ticket.communityId);
+  } catch {
+    return;
+  }
+  if (houses === null || !isCurrentCommunity(ticket)) return;
+  useUserStore().changeCheckedHouseData(houses as HouseRecord[]);
+}
+
+export async function logout(): Promise<void> {
+  const root = useRootStore();
+  const user = useUserStore();
+  beginNewSession();
+
+  const kept = new Map<string, string>();
+  for (const key of KEYS_KEPT_AT_SIGN_OUT) {
+    const value = await readKey(key);
+    if (value !== null) kept.set(key, value);
+  }
+  const phone = textOf(root.userData?.phoneNumber);
+  if (!kept.has(KEY.phoneNumber) && phone !== '') kept.set(KEY.phoneNumber, phone);
+  const hadDevices = root.deviceData.length > 0;
+
+  try {
+    await platform.keyValue.clear();
+    await platform.credentials.clear();
+  } catch (cause) {
+    logDiagnostic('store not emptied at sign-out', cause);
+  }
+  forgetSavedState();
+  for (const [key, value] of kept) await writeKey(key, value);
+
+  root.getUserData(null);
+  root.changeRegisterHouseMsg({});
+  root.changeRegisterUserMsg({});
+  root.changeAllTrade({});
+  root.changeDeviceMsgData([]);
+  root.changeDeviceData([]);
+  root.changeCommunityData([]);
+  root.changeAccessEquipment([]);
+  root.changeCheckedCommunityList([]);
+  root.changeAllAmount(0);
+  root.changeRepairsORsuggestion('');
+
+  user.changeMyMenuAmount({});
+  user.changeHomeMenuAmount({});
+  user.changeCardMenuAmount({});
+  user.changeMenuJsonData({});
+  user.changeHomeBannerData([]);
+  user.changeHomeMenuData([]);
+  user.changeCardMenuData([]);
+  user.changeCheckedCommunityMsg({});
+  user.changeMultipleFindUserIfo({});
+
+  if (hadDevices) {
+    // Both kits are left even when the first one fails: a kit still signed in would keep
+    // receiving door calls for the user who just signed out.
+    callKit('thinMoo', 'exit', (kit) => kit.exit(() => {}));
+    callKit('yunZhiXun', 'disconnect', (kit) => kit.disconnect(() => {}));
+  }
+
+  root.changeRegisterUserMsg([]);
+  user.changeAppVersioNew(null);
+}
+
+async function readKey(key: string): Promise<string | null> {
+  try {
+    return await platform.keyValue.get(key);
+  } catch (cause) {
+    logDiagnostic('key not read', key, cause);
+    return null;
+  }
+}
+
+async function writeKey(key: string, value: string): Promise<void> {
+  try {
+    await platform.keyValue.set(key, value);
+  } catch (cause) {
+    logDiagnostic('key not written', key, cause);
+  }
+}

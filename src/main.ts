@@ -1,0 +1,44 @@
+// Start-up: platform ready → formatters → session (restored) → router → mount.
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import 'vant/es/style/base.css';
+import './ui/base.css';
+import App from './App.vue';
+import { createPlatform, installPlatform, platform } from '@/platform';
+import { installFormatters } from '@/core/format';
+import { configureHttp } from '@/core/http';
+import { useRootStore } from '@/core/session/root';
+import { restoreSession, startAutoSave } from '@/core/session/persistence';
+import { createAppRouter, installBackButton } from '@/core/router';
+import { closeBusy, LONG_TOAST_MS, toastMiddle } from '@/ui/toast';
+import { logDiagnostic } from '@/core/diagnostics';
+
+async function start(): Promise<void> {
+  installPlatform(await createPlatform());
+  await platform.app.ready();
+
+  const app = createApp(App);
+  installFormatters(app);
+
+  const pinia = createPinia();
+  app.use(pinia);
+  await restoreSession(pinia);
+  startAutoSave(pinia);
+
+  const root = useRootStore(pinia);
+  configureHttp({
+    feedback: {
+      setLoading: (value) => root.changeIsShowLading(value),
+      toast: (message) => toastMiddle(message, LONG_TOAST_MS),
+      closeBusy,
+    },
+  });
+
+  const router = createAppRouter();
+  app.use(router);
+  void installBackButton(router);
+  await router.isReady();
+  app.mount('#app');
+}
+
+start().catch((cause: unknown) => logDiagnostic('start-up failed', cause));

@@ -1,0 +1,79 @@
+// The platform layer's entry. Start-up calls `installPlatform(await createPlatform())`; everything
+// else reads `platform` (or calls `callKit` for a door kit).
+import { config } from '@/config';
+import { isNative } from './environment';
+import { createWebCredentialStore } from './credentials/web';
+import { createNativeKeyValueStore, createWebKeyValueStore } from './key-value';
+import {
+  createClipboard,
+  createDialler,
+  createMessageBox,
+  createNativeAppShell,
+  createNativeBrowser,
+  createNativeDevice,
+  createNativePermissions,
+  createSms,
+  createWebAppShell,
+  createWebBrowser,
+  createWebDevice,
+  createWebPermissions,
+} from './shell';
+import type { DoorKits, Platform } from './types';
+
+export type * from './types';
+export { platform, installPlatform, getPlatform } from './registry';
+export { callKit } from './kits/guard';
+
+const NO_KITS: DoorKits = { thinMoo: null, yunZhiXun: null, callBle: null };
+
+/** Native kits where the phone build has them; in demo builds simulated ones fill the gaps. */
+async function createDoorKits(native: boolean): Promise<DoorKits> {
+  const real = native ? (await import('./kits/native')).createNativeKits() : { ...NO_KITS };
+  if (!config.demoKits) return real;
+  const { createDemoKits } = await import('./kits/demo');
+  return createDemoKits({
+    thinMoo: real.thinMoo ?? undefined,
+    yunZhiXun: real.yunZhiXun ?? undefined,
+    callBle: real.callBle ?? undefined,
+  });
+}
+
+/** The services of the running environment: Capacitor on a phone, web fallbacks in a browser. */
+export async function createPlatform(): Promise<Platform> {
+  const native = isNative();
+  const kits = await createDoorKits(native);
+  const shared = {
+    clipboard: createClipboard(),
+    dialler: createDialler(),
+    sms: createSms(),
+    messageBox: createMessageBox(),
+    kits,
+    camera: null,
+    compressor: null,
+    location: null,
+    wechat: null,
+    alipay: null,
+    objectStorage: null,
+  };
+  if (native) {
+    const { createNativeCredentialStore } = await import('./credentials/native');
+    return {
+      ...shared,
+      app: createNativeAppShell(),
+      device: createNativeDevice(),
+      keyValue: createNativeKeyValueStore(),
+      credentials: createNativeCredentialStore(),
+      browser: createNativeBrowser(),
+      permissions: createNativePermissions(),
+    };
+  }
+  return {
+    ...shared,
+    app: createWebAppShell(),
+    device: createWebDevice(),
+    keyValue: createWebKeyValueStore(),
+    credentials: createWebCredentialStore(),
+    browser: createWebBrowser(),
+    permissions: createWebPermissions(),
+  };
+}

@@ -1,0 +1,212 @@
+// What the app asks of the phone and of the vendor kits. Screens and stores import only
+// `@/platform`; each service has a native (Capacitor), a web and a test implementation.
+
+/** "Android", "iOS", or in a browser the configured name ("web" by default). */
+export type PlatformName = string;
+
+export interface DeviceService {
+  /** The platform name: "Android" or "iOS" on a phone. */
+  platformName(): Promise<PlatformName>;
+  /** The installed app version, a dotted text; rejects when the platform cannot tell. */
+  appVersion(): Promise<string>;
+}
+
+export interface AppShellService {
+  /** Resolves when the phone platform is ready; nothing of the app exists before. */
+  ready(): Promise<void>;
+  /** Registers the hardware back button handler (Android); returns a remover. */
+  onBackButton(handler: () => void): Promise<() => void>;
+  /** Sends the app to the background, as the phone's home button does. */
+  sendToBackground(): Promise<void>;
+}
+
+/** Persistent key-value store of texts (the app's own keys and the saved session). */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+  clear(): Promise<void>;
+}
+
+/** Protected store for secrets (password, door tokens); never readable as plain saved data. */
+export interface CredentialStore {
+  /** The stored secret, or null when absent or unreadable (tampered, key lost). */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface BrowserService {
+  /** Opens an address outside the app; resolves false when the platform offers no browser. */
+  open(url: string, inAppOptions?: string): Promise<boolean>;
+}
+
+export interface ClipboardService {
+  write(text: string): Promise<void>;
+}
+
+export interface DiallerService {
+  /** Opens the phone dialler with the number. */
+  call(phoneNumber: string): Promise<void>;
+}
+
+export interface SmsService {
+  /** Opens the SMS composer with a prefilled text. */
+  compose(text: string, recipients?: string[]): Promise<void>;
+}
+
+export interface PermissionsService {
+  /** Android runtime permissions; resolves with the permissions that were refused. */
+  request(permissions: string[]): Promise<string[]>;
+}
+
+export interface MessageBoxService {
+  /** A plain system message box with a single OK button. */
+  alert(message: string, title?: string): Promise<void>;
+}
+
+// Declared now; implemented with the screens that use them.
+
+export interface CapturedImage {
+  /** The picture's bytes. */
+  data: Blob;
+  /** A local address the screen can show at once. */
+  previewUrl: string;
+}
+
+export interface CameraService {
+  /** Takes a photo or picks one from the album. */
+  getPhoto(source: 'camera' | 'album'): Promise<CapturedImage>;
+}
+
+export interface ImageCompressor {
+  compress(image: Blob, options: { quality: number; maxWidth?: number }): Promise<Blob>;
+}
+
+export interface LocationFix {
+  /** GCJ-02 coordinates. */
+  longitude: number;
+  latitude: number;
+  city?: string;
+}
+
+export interface LocationService {
+  current(): Promise<LocationFix>;
+}
+
+export type WeChatScene = 'timeline' | 'session';
+
+export interface WeChatPayRequest {
+  partnerId: string;
+  prepayId: string;
+  nonceStr: string;
+  timeStamp: string;
+  package: string;
+  sign: string;
+  appId?: string;
+}
+
+export interface WeChatKit {
+  isInstalled(): Promise<boolean>;
+  shareText(text: string, scene: WeChatScene): Promise<void>;
+  shareWebPage(
+    page: { title: string; description: string; thumbUrl: string; webpageUrl: string },
+    scene: WeChatScene,
+  ): Promise<void>;
+  pay(request: WeChatPayRequest): Promise<void>;
+}
+
+export interface AlipayKit {
+  /** Runs an Alipay order string; resolves with the kit's result record. */
+  pay(orderInfo: string): Promise<Record<string, unknown>>;
+}
+
+export interface ObjectStoragePutResult {
+  status: number;
+  url: string;
+}
+
+export interface ObjectStorage {
+  put(objectName: string, data: Blob): Promise<ObjectStoragePutResult>;
+}
+
+// Door vendor kits. Each operation takes its arguments in the vendors' order and answers through
+// callbacks; the app never waits for an answer unless a flow says so. Calls go through `callKit`.
+
+export type KitCallback<T = unknown> = (answer: T) => void;
+
+/** A Bluetooth key in the ThinMoo form; further fields are the vendor's. */
+export interface ThinMooKey {
+  dev_sn?: string;
+  dev_type?: number;
+  [field: string]: unknown;
+}
+
+export interface ThinMooKit {
+  exit(completion: KitCallback): void;
+  videoPhoneInit(adapter: string, completion: KitCallback): void;
+  /** Android only, right after init. */
+  codecSetting(completion: KitCallback): void;
+  /** Android: phone number, platform user token, adapter. */
+  videoPhoneLoginAndroid(phone: string, platformToken: string, adapter: string, completion: KitCallback): void;
+  /** iOS: phone number, adapter. */
+  videoPhoneLoginIOS(phone: string, adapter: string, completion: KitCallback): void;
+  /** Opens a video call to a door station: device number (equipmentNumber without its first "V"), phone. */
+  call(deviceNumber: string, phone: string, completion: KitCallback): void;
+  /** iOS only: 4 = Bluetooth off, 5 = on; other values are ignored by the app. */
+  bluetoothState(callback: KitCallback<number>): void;
+  /** iOS: success text "蓝牙开门成功" means opened. Android: success means the attempt ended. */
+  bluetoothOpen(key: ThinMooKey, success: KitCallback<string>, failure: KitCallback): void;
+}
+
+export interface YunZhiXunKit {
+  /** The completion text "已初始化" means logged in. */
+  init(platformToken: string, completion: KitCallback<string>): void;
+  disconnect(completion: KitCallback): void;
+  /** The completion text is the outcome in words, shown unchanged. */
+  bluetoothOpen(
+    platformId: string,
+    fictitiousCardNo: string,
+    accessId: string,
+    macAdress: string,
+    devdigest: string,
+    completion: KitCallback<string>,
+  ): void;
+}
+
+/** The app's own Bluetooth plugin `com.morvelin.ble.CallBlePlugin`. */
+export interface CallBlePlugin {
+  /** Sends the native service `CallBlePlugin` the action `call_ble_open_door` with [argument]. */
+  callBel(argument: unknown, success: KitCallback, failure: KitCallback): void;
+}
+
+export interface DoorKits {
+  thinMoo: ThinMooKit | null;
+  yunZhiXun: YunZhiXunKit | null;
+  callBle: CallBlePlugin | null;
+}
+
+export type KitName = keyof DoorKits;
+
+export interface Platform {
+  app: AppShellService;
+  device: DeviceService;
+  keyValue: KeyValueStore;
+  credentials: CredentialStore;
+  browser: BrowserService;
+  clipboard: ClipboardService;
+  dialler: DiallerService;
+  sms: SmsService;
+  permissions: PermissionsService;
+  messageBox: MessageBoxService;
+  /** Absent kits are null: a build without the native kit and without demo kits. */
+  kits: DoorKits;
+  camera: CameraService | null;
+  compressor: ImageCompressor | null;
+  location: LocationService | null;
+  wechat: WeChatKit | null;
+  alipay: AlipayKit | null;
+  objectStorage: ObjectStorage | null;
+}

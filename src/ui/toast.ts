@@ -1,0 +1,25 @@
+// The app's toasts, in the middle of the screen. Server texts are shown only when they are real
+// text: a missing message never becomes a toast reading "undefined".
+import { closeToast, showToast } from 'vant';
+import 'vant/es/toast/style';
+import { logDiagnostic } from '@/core/diagnostics';
+
+export const SHORT_TOAST_MS = 3000;
+export const LONG_TOAST_MS = 5000;
+
+export function toastMiddle(message: string, duration = SHORT_TOAST_MS): void {
+  showToast({ message, position: 'middle', duration });
+}
+
+/** Shows a server's `message`; anything that is not a non-empty text is logged instead. */
+export function toastServerMessage(message: unknown, duration = SHORT_TOAST_MS): void {
+  if (typeof message === 'string' && message.trim() !== '') {
+    toastMiddle(message, duration);
+  } else {
+    logDiagnostic('refusal without a message');
+  }
+}
+
+export function closeBusy(): void {
+  closeToast();
+}
