@@ -1,6 +1,8 @@
 // Faults injected per path for tests: a queued rule spoils the next `times` requests of its path.
 // Socket-level kinds (hang, reset, truncate) write to the Node response directly, which is why they
-// need the server's bindings and answer 500 when the app is driven without a server.
+// need the server's bindings and answer 500 when the app is driven without a server. They rely on
+// the server running with `overrideGlobalObjects: false`, so that the already-sent marker stays a
+// plain Response that the adapter recognises instead of writing a reply of its own.
 import type { MiddlewareHandler } from 'hono';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { z } from 'zod';
@@ -133,11 +135,15 @@ export function faultMiddleware(state: SimulatorState): MiddlewareHandler<SimEnv
         await until(c.req.raw.signal);
         return RESPONSE_ALREADY_SENT;
       case 'reset':
-        if (rule.after) await next();
-        return dropConnection(c);
+        if (!rule.after) return dropConnection(c);
+        await next();
+        // Once the endpoint has answered, a returned response is ignored: replace it explicitly.
+        c.res = dropConnection(c);
+        return c.res;
       case 'truncate':
         await next();
-        return sendTruncated(c, rule);
+        c.res = await sendTruncated(c, rule);
+        return c.res;
     }
   };
 }

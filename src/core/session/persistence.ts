@@ -2,11 +2,16 @@
 // plain saved state never holds a secret: the passwords and door tokens go to the credential
 // store. Restore checks each field's shape; a field that does not fit takes its initial value, and
 // a saved state that cannot be read at all is dropped so the app starts signed out.
-import { watch, type WatchStopHandle } from 'vue';
+import { nextTick, watch, type WatchStopHandle } from 'vue';
 import type { Pinia } from 'pinia';
 import { platform } from '@/platform';
 import { logDiagnostic } from '@/core/diagnostics';
 import { isRecord, type UnknownRecord } from '@/core/http';
+import { useCardStore } from './card';
+import { useCommunityGardenStore } from './communityGarden';
+import { useRootStore } from './root';
+import { useTaskStore } from './task';
+import { useUserStore } from './user';
 
 export const SESSION_KEY = 'session';
 export const SECRETS_KEY = 'session.secrets';
@@ -166,6 +171,14 @@ function parseSecrets(text: string | null): Secrets {
   }
 }
 
+function createStores(pinia: Pinia): void {
+  useRootStore(pinia);
+  useUserStore(pinia);
+  useTaskStore(pinia);
+  useCardStore(pinia);
+  useCommunityGardenStore(pinia);
+}
+
 /** Reads the saved session into the stores. Never throws: a bad save starts the app signed out. */
 export async function restoreSession(pinia: Pinia): Promise<void> {
   let text: string | null = null;
@@ -195,10 +208,11 @@ export async function restoreSession(pinia: Pinia): Promise<void> {
     logDiagnostic('saved secrets not read', cause);
   }
   const restored = mergeState(saved.state, parseSecrets(secretText));
+  // The stores exist first, so a field missing from the save keeps its initial value.
+  createStores(pinia);
   for (const [storeId, fields] of Object.entries(restored)) {
     const current = pinia.state.value[storeId];
     if (current) Object.assign(current, fields);
-    else pinia.state.value[storeId] = fields;
   }
   lastPlain = text;
   lastSecrets = secretText ?? JSON.stringify({});
@@ -273,6 +287,7 @@ export function startAutoSave(pinia: Pinia): void {
 
 /** Resolves when no save is pending (tests and sign-out use it). */
 export async function flushSave(): Promise<void> {
+  await nextTick();
   while (scheduled || saving) {
     if (saving) await saving;
     else await new Promise((resolve) => setTimeout(resolve, 0));

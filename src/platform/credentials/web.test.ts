@@ -65,6 +65,10 @@ function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
   return false;
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, index) => byte === b[index]);
+}
+
 let factory: IDBFactory;
 
 beforeEach(() => {
@@ -111,8 +115,8 @@ describe('web credential store', () => {
     const second = await rawRecord(factory, 'password');
 
     expect(first.iv).toHaveLength(12);
-    expect(Buffer.from(first.iv).equals(Buffer.from(second.iv))).toBe(false);
-    expect(Buffer.from(first.data).equals(Buffer.from(second.data))).toBe(false);
+    expect(sameBytes(first.iv, second.iv)).toBe(false);
+    expect(sameBytes(new Uint8Array(first.data), new Uint8Array(second.data))).toBe(false);
   });
 
   it('keeps a non-extractable CryptoKey in IndexedDB and never the plaintext', async () => {
@@ -126,10 +130,13 @@ describe('web credential store', () => {
     await expect(crypto.subtle.exportKey('raw', key!)).rejects.toThrow();
 
     const plain = new TextEncoder().encode(SECRET);
+    const base64 = new TextEncoder().encode(btoa(String.fromCharCode(...plain)));
     const record = await rawRecord(factory, 'password');
-    expect(contains(new Uint8Array(record.data), plain)).toBe(false);
-    expect(JSON.stringify(stored)).not.toContain(SECRET);
-    expect(JSON.stringify(stored)).not.toContain(Buffer.from(SECRET).toString('base64'));
+    expect(Object.keys(record).sort()).toEqual(['data', 'iv', 'v']);
+    for (const bytes of [new Uint8Array(record.data), record.iv]) {
+      expect(contains(bytes, plain)).toBe(false);
+      expect(contains(bytes, base64)).toBe(false);
+    }
   });
 
   it.each([

@@ -16,7 +16,7 @@ export type KitOperation<K extends KitName> = Extract<keyof NonNullable<DoorKits
  */
 export type KitBehaviour =
   | { answer: unknown; delayMs?: number }
-  | { answers: unknown[]; delayMs?: number }
+  | { answers: readonly unknown[]; delayMs?: number }
   | { fail: unknown; delayMs?: number }
   | { throw: string }
   | { silent: true };
