@@ -41,6 +41,18 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/** The toolkit's icon font names a CDN copy after its inline one; the app fetches nothing remote. */
+function inlineIconFontOnly(): Plugin {
+  return {
+    name: 'pexo-inline-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/]icon[\\/]index\.css/.test(id)) return null;
+      return { code: code.replace(/,url\(\/\/at\.alicdn\.com[^)]*\) format\("woff"\)/g, ''), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -49,6 +61,7 @@ export default defineConfig(({ mode }) => {
       // Vant components and their styles are imported per use, so a screen pays only for what it shows.
       Components({ resolvers: [VantResolver()], dts: false }),
       contentSecurityPolicy(env),
+      inlineIconFontOnly(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,13 +1,12 @@
 // Shared request reading and reply building of the simulator's handlers. Every input is checked
 // with a schema; a bad one becomes a 400 envelope through `RequestRejected`, never a crash.
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { z } from 'zod';
-import type { SimulatorState } from './state';
 
 export type SimEnv = {
   Bindings: HttpBindings;
-  Variables: { state: SimulatorState; corsHeaders: Record<string, string> };
+  Variables: { corsHeaders: Record<string, string>; body: Uint8Array };
 };
 export type SimContext = Context<SimEnv>;
 
@@ -56,11 +55,53 @@ export function isJsonContentType(value: string | undefined): boolean {
   return type === 'application/json' || /^application\/[\w.+-]+\+json$/.test(type);
 }
 
+/**
+ * Reads the request body once, bounded: a declared or actual size over the limit is refused with
+ * 413 before more is read. Handlers and the request log read the bytes kept here.
+ */
+export function bodyReader(maxBytes: number): MiddlewareHandler<SimEnv> {
+  return async (c, next) => {
+    c.set('body', new Uint8Array(0));
+    const stream = c.req.raw.body;
+    if (c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.method === 'OPTIONS' || !stream) return next();
+    const tooLarge = (): Response => {
+      c.header('connection', 'close');
+      return c.json({ code: 413, message: '请求体过大' }, 413);
+    };
+    if (Number(c.req.header('content-length') ?? 0) > maxBytes) return tooLarge();
+    const reader = stream.getReader();
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > maxBytes) {
+        void reader.cancel().catch(() => undefined);
+        return tooLarge();
+      }
+      chunks.push(value);
+    }
+    const body = new Uint8Array(size);
+    let offset = 0;
+    for (const chunk of chunks) {
+      body.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    c.set('body', body);
+    return next();
+  };
+}
+
+export function bodyText(c: SimContext): string {
+  return new TextDecoder().decode(c.get('body'));
+}
+
 export async function readJson<T>(c: SimContext, schema: z.ZodType<T>): Promise<T> {
   if (!isJsonContentType(c.req.header('content-type'))) {
     throw new RequestRejected(400, '请求体须为 application/json');
   }
-  const text = await c.req.text();
+  const text = bodyText(c);
   let value: unknown;
   try {
     value = JSON.parse(text);

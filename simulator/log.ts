@@ -2,7 +2,7 @@
 // password, token or code typed into the app ends up in a terminal or a test report.
 import { redact } from '../src/core/diagnostics/redact';
 import type { SimContext } from './http';
-import { isJsonContentType, queryParams } from './http';
+import { bodyText, isJsonContentType, queryParams } from './http';
 import type { SimulatorState } from './state';
 
 export interface RequestLogEntry {
@@ -39,11 +39,12 @@ export function createLogger(enabled: boolean, write: LineWriter = (line) => con
   };
 }
 
-async function bodyForLog(c: SimContext): Promise<unknown> {
-  if (c.req.method === 'GET' || c.req.method === 'HEAD') return null;
+function bodyForLog(c: SimContext): unknown {
+  const bytes = c.get('body');
+  if (bytes.byteLength === 0) return null;
   const type = c.req.header('content-type');
   if (isJsonContentType(type) || type === undefined || type.startsWith('text/')) {
-    const text = await c.req.text();
+    const text = bodyText(c);
     if (text === '') return null;
     try {
       return JSON.parse(text) as unknown;
@@ -51,12 +52,12 @@ async function bodyForLog(c: SimContext): Promise<unknown> {
       return text;
     }
   }
-  return { contentType: type, bytes: Number(c.req.header('content-length') ?? 0) || null };
+  return { contentType: type, bytes: bytes.byteLength };
 }
 
-/** Records one request for the admin log; the body stays readable for the handler (it is cached). */
-export async function recordRequest(state: SimulatorState, c: SimContext): Promise<void> {
-  const body = await bodyForLog(c);
+/** Records one request for the admin log. */
+export function recordRequest(state: SimulatorState, c: SimContext): void {
+  const body = bodyForLog(c);
   state.requests.push({
     at: new Date().toISOString(),
     method: c.req.method,

@@ -3,6 +3,7 @@
 //   SIM_TEST_MODE=1     enables the /__admin paths for tests
 //   SIM_ALLOWED_ORIGIN  extra CORS origins, comma-separated (loopback origins are always allowed)
 //   SIM_SMS_CODE        verification code accepted for any number (default 1234)
+//   SIM_QUIET=1         no line per request
 import { DEMO_SMS_CODE } from './seed';
 import { startSimulator } from './server';
 
@@ -16,8 +17,9 @@ function portFrom(value: string | undefined): number {
   return port;
 }
 
+const port = portFrom(process.env.SIM_PORT);
 const sim = await startSimulator({
-  port: portFrom(process.env.SIM_PORT),
+  port,
   testMode: process.env.SIM_TEST_MODE === '1',
   allowedOrigins: (process.env.SIM_ALLOWED_ORIGIN ?? '')
     .split(',')
@@ -25,6 +27,10 @@ const sim = await startSimulator({
     .filter((origin) => origin !== ''),
   smsCode: process.env.SIM_SMS_CODE || DEMO_SMS_CODE,
   log: process.env.SIM_QUIET !== '1',
+}).catch((err: unknown) => {
+  const code = (err as { code?: unknown }).code;
+  console.error(code === 'EADDRINUSE' ? `port ${port} on 127.0.0.1 is already in use` : err);
+  process.exit(1);
 });
 
 console.log(`simulator listening on ${sim.url}`);

@@ -2,7 +2,6 @@
 // tests that need real HTTP. Loopback only; admin paths exist only in test mode.
 import type { Server } from 'node:http';
 import { Hono } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { serve } from '@hono/node-server';
 import { adminRoutes } from './admin';
 import { addFault, faultMiddleware, faultSpecSchema } from './faults';
@@ -12,7 +11,7 @@ import { coreRoutes } from './handlers/core';
 import { ossRoutes } from './handlers/oss';
 import { serviceRoutes } from './handlers/service';
 import type { SimEnv } from './http';
-import { RequestRejected } from './http';
+import { bodyReader, RequestRejected } from './http';
 import type { RequestLogEntry, SimLogger } from './log';
 import { createLogger, recordRequest } from './log';
 import { RouteRegistrar } from './routes';
@@ -62,7 +61,7 @@ export function createSimulator(options: SimulatorOptions = {}): Hono<SimEnv> {
 
   app.onError((err, c) => {
     if (err instanceof RequestRejected) return c.json({ code: err.status, message: err.message }, err.status);
-    logger.info('unexpected error', c.req.method, new URL(c.req.url).pathname, err);
+    logger.info('unexpected error', c.req.method, new URL(c.req.url).pathname, err.stack ?? String(err));
     return c.json({ code: 500, message: '服务内部错误' }, 500);
   });
   app.notFound((c) => c.json({ code: 404, message: '接口不存在' }, 404));
@@ -103,13 +102,7 @@ export function createSimulator(options: SimulatorOptions = {}): Hono<SimEnv> {
     for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
   });
 
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: options.maxBodyBytes ?? DEFAULT_MAX_BODY,
-      onError: (c) => c.json({ code: 413, message: '请求体过大' }, 413),
-    }),
-  );
+  app.use('*', bodyReader(options.maxBodyBytes ?? DEFAULT_MAX_BODY));
 
   const r = new RouteRegistrar(app);
   if (options.testMode) adminRoutes(app, r, state, isAllowed);
@@ -117,7 +110,7 @@ export function createSimulator(options: SimulatorOptions = {}): Hono<SimEnv> {
   const faults = faultMiddleware(state);
   app.use('*', async (c, next) => {
     if (new URL(c.req.url).pathname.startsWith('/__admin/')) return next();
-    await recordRequest(state, c);
+    recordRequest(state, c);
     return faults(c, next);
   });
 

@@ -1,0 +1,54 @@
+import { defineConfig, devices } from '@playwright/test';
+// @ts-expect-error plain ESM helper shared with the scripts
+import { findChromium, HOW_TO_GET_CHROMIUM } from './scripts/chromium.mjs';
+
+const chromium = (findChromium as () => string | null)();
+if (!chromium) throw new Error(HOW_TO_GET_CHROMIUM as string);
+
+export const SIM_PORT = Number(process.env.PEXO_E2E_SIM_PORT ?? 8797);
+export const APP_PORT = Number(process.env.PEXO_E2E_APP_PORT ?? 4183);
+const simulator = `http://127.0.0.1:${SIM_PORT}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  reporter: process.env.PEXO_E2E_REPORT ? [['list'], ['json', { outputFile: process.env.PEXO_E2E_REPORT }]] : 'list',
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+  },
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  webServer: [
+    {
+      command: 'npx tsx simulator/main.ts',
+      url: `${simulator}/__admin/fault`,
+      env: { SIM_PORT: String(SIM_PORT), SIM_TEST_MODE: '1', SIM_ALLOWED_ORIGIN: `http://127.0.0.1:${APP_PORT}` },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      // The production build, with the demo kits and pointed at the test simulator.
+      command: `npx vite build --logLevel warn && npx vite preview --port ${APP_PORT}`,
+      url: `http://127.0.0.1:${APP_PORT}`,
+      env: {
+        PEXO_OUT_DIR: 'dist-e2e',
+        PEXO_PREVIEW_PORT: String(APP_PORT),
+        VITE_BASE_URL: simulator,
+        VITE_OSS_PUBLIC_URL: `${simulator}/oss`,
+        VITE_DEMO_KITS: 'true',
+      },
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
+});
