@@ -2,7 +2,7 @@
 // only in test mode and answer only loopback peers; anyone else gets the plain 404 of an unknown path.
 import type { Hono } from 'hono';
 import { z } from 'zod';
-import { addFault, faultSpecSchema } from './faults';
+import { addFault, faultInputSchema } from './faults';
 import type { SimContext, SimEnv } from './http';
 import { readJson } from './http';
 import type { RouteRegistrar } from './routes';
@@ -43,7 +43,7 @@ export function adminRoutes(
   });
 
   r.post('/__admin/fault', async (c) => {
-    const rule = addFault(state, await readJson(c, faultSpecSchema));
+    const rule = addFault(state, await readJson(c, faultInputSchema));
     return c.json({ ok: true, fault: rule });
   });
 

@@ -12,7 +12,7 @@ import type { SimulatorState } from './state';
 
 export const FAULT_KINDS = ['delay', 'status', 'hang', 'reset', 'truncate', 'html', 'malformed'] as const;
 
-export const faultSpecSchema = z
+export const faultInputSchema = z
   .object({
     path: z.string().startsWith('/'),
     method: z.string().min(1).optional(),
@@ -27,24 +27,24 @@ export const faultSpecSchema = z
     /** truncate: how many bytes of the real reply to send (half of it by default). */
     bytes: z.number().int().min(0).optional(),
   })
-  .refine((spec) => spec.kind !== 'status' || spec.status !== undefined, {
+  .refine((input) => input.kind !== 'status' || input.status !== undefined, {
     message: 'status faults need a status',
     path: ['status'],
   });
 
-export type FaultSpec = z.infer<typeof faultSpecSchema>;
-export type FaultRule = FaultSpec & { remaining: number };
+export type FaultInput = z.infer<typeof faultInputSchema>;
+export type FaultRule = FaultInput & { remaining: number };
 
 function pathOnly(path: string): string {
   return path.split(/[?#]/)[0] ?? path;
 }
 
-export function addFault(state: SimulatorState, spec: FaultSpec): FaultRule {
+export function addFault(state: SimulatorState, input: FaultInput): FaultRule {
   const rule: FaultRule = {
-    ...spec,
-    path: pathOnly(spec.path),
-    method: spec.method?.toUpperCase(),
-    remaining: spec.times ?? 1,
+    ...input,
+    path: pathOnly(input.path),
+    method: input.method?.toUpperCase(),
+    remaining: input.times ?? 1,
   };
   state.faults.push(rule);
   return rule;
@@ -116,6 +116,7 @@ export function faultMiddleware(state: SimulatorState): MiddlewareHandler<SimEnv
   return async (c, next) => {
     const rule = takeFault(state, c.req.method, new URL(c.req.url).pathname);
     if (!rule) return next();
+    c.set('fault', rule.kind);
     switch (rule.kind) {
       case 'delay':
         await until(c.req.raw.signal, rule.ms ?? 1000);

@@ -6,14 +6,14 @@ import { z } from 'zod';
 
 export type SimEnv = {
   Bindings: HttpBindings;
-  Variables: { corsHeaders: Record<string, string>; body: Uint8Array };
+  Variables: { corsHeaders: Record<string, string>; body: Uint8Array; fault: string | undefined };
 };
 export type SimContext = Context<SimEnv>;
 
 /** Thrown by readers; the app's error handler turns it into an envelope with this status. */
 export class RequestRejected extends Error {
   constructor(
-    readonly status: 400 | 413 | 415,
+    readonly status: 400,
     message: string,
   ) {
     super(message);
@@ -124,8 +124,4 @@ export function ok(c: SimContext, payload: { data?: unknown; singleData?: unknow
 /** A business refusal: HTTP 200, the reason in `message` (code 0 unless the endpoint names another). */
 export function refuse(c: SimContext, message: string, code = 0): Response {
   return c.json({ code, message }, 200);
-}
-
-export function errorEnvelope(c: SimContext, status: 400 | 403 | 404 | 405 | 413 | 415 | 500, message: string): Response {
-  return c.json({ code: status, message }, status);
 }

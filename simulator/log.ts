@@ -20,7 +20,7 @@ export type LineWriter = (line: string) => void;
 
 export interface SimLogger {
   info(...parts: unknown[]): void;
-  request(method: string, target: string, status: number, ms: number): void;
+  request(method: string, target: string, outcome: string, ms: number): void;
 }
 
 export function createLogger(enabled: boolean, write: LineWriter = (line) => console.log(line)): SimLogger {
@@ -33,8 +33,8 @@ export function createLogger(enabled: boolean, write: LineWriter = (line) => con
     info: (...parts) => {
       if (enabled) write(format(parts));
     },
-    request: (method, target, status, ms) => {
-      if (enabled) write(format([`${method} ${target} → ${status} (${ms} ms)`]));
+    request: (method, target, outcome, ms) => {
+      if (enabled) write(format([`${method} ${target} → ${outcome} (${ms} ms)`]));
     },
   };
 }

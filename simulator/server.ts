@@ -4,8 +4,8 @@ import type { Server } from 'node:http';
 import { Hono } from 'hono';
 import { serve } from '@hono/node-server';
 import { adminRoutes } from './admin';
-import { addFault, faultMiddleware, faultSpecSchema } from './faults';
-import type { FaultSpec } from './faults';
+import { addFault, faultMiddleware, faultInputSchema } from './faults';
+import type { FaultInput } from './faults';
 import { accessRoutes } from './handlers/access';
 import { coreRoutes } from './handlers/core';
 import { ossRoutes } from './handlers/oss';
@@ -21,7 +21,7 @@ import { createState, resetState } from './state';
 
 export { DEMO_ACCOUNTS, DEMO_SMS_CODE } from './seed';
 export type { SimulatorState } from './state';
-export type { FaultSpec } from './faults';
+export type { FaultInput } from './faults';
 export type { RequestLogEntry } from './log';
 
 export interface SimulatorOptions {
@@ -70,7 +70,10 @@ export function createSimulator(options: SimulatorOptions = {}): Hono<SimEnv> {
     const started = Date.now();
     await next();
     const url = new URL(c.req.url);
-    logger.request(c.req.method, url.pathname + url.search, c.res.status, Date.now() - started);
+    const fault = c.get('fault');
+    const socketLevel = fault === 'hang' || fault === 'reset' || fault === 'truncate';
+    const outcome = fault === undefined ? String(c.res.status) : socketLevel ? `fault ${fault}` : `${c.res.status} (fault ${fault})`;
+    logger.request(c.req.method, url.pathname + url.search, outcome, Date.now() - started);
   });
 
   // CORS: loopback origins and the configured ones; headers are added to every reply we build.
@@ -148,7 +151,7 @@ export interface RunningSimulator {
   /** Fresh seed, no faults, empty request log. */
   reset(): void;
   /** Queues a fault for the next request(s) of a path. */
-  failNext(path: string, fault: Omit<FaultSpec, 'path'>): void;
+  failNext(path: string, fault: Omit<FaultInput, 'path'>): void;
   /** The request log, optionally of one path. */
   requests(path?: string): RequestLogEntry[];
 }
@@ -181,7 +184,7 @@ export async function startSimulator(options: StartOptions = {}): Promise<Runnin
       }),
     reset: () => resetState(state),
     failNext: (path, fault) => {
-      addFault(state, faultSpecSchema.parse({ ...fault, path }));
+      addFault(state, faultInputSchema.parse({ ...fault, path }));
     },
     requests: (path) => (path === undefined ? [...state.requests] : state.requests.filter((e) => e.path === path)),
   };

@@ -225,10 +225,11 @@ let scheduled = false;
 let saving: Promise<void> | null = null;
 let dirty = false;
 
-/** The next save writes everything again (the stores were emptied behind its back). */
+/** The stores were emptied behind the state's back: the next save writes everything again. */
 export function forgetSavedState(): void {
   lastPlain = null;
   lastSecrets = null;
+  requestSave();
 }
 
 async function save(pinia: Pinia): Promise<void> {
@@ -268,21 +269,24 @@ function runSave(pinia: Pinia): void {
   });
 }
 
+let autoSaved: Pinia | null = null;
+
+/** Asks for a save even when no field changed (the stores were emptied behind the state's back). */
+export function requestSave(): void {
+  const pinia = autoSaved;
+  if (!pinia || scheduled) return;
+  scheduled = true;
+  setTimeout(() => {
+    scheduled = false;
+    runSave(pinia);
+  }, 0);
+}
+
 /** Saves after every change, batched: all the changes of one turn give one save. */
 export function startAutoSave(pinia: Pinia): void {
   stopWatching?.();
-  stopWatching = watch(
-    () => pinia.state.value,
-    () => {
-      if (scheduled) return;
-      scheduled = true;
-      setTimeout(() => {
-        scheduled = false;
-        runSave(pinia);
-      }, 0);
-    },
-    { deep: true },
-  );
+  autoSaved = pinia;
+  stopWatching = watch(() => pinia.state.value, requestSave, { deep: true });
 }
 
 /** Resolves when no save is pending (tests and sign-out use it). */
@@ -297,6 +301,7 @@ export async function flushSave(): Promise<void> {
 export function stopAutoSave(): void {
   stopWatching?.();
   stopWatching = null;
+  autoSaved = null;
   lastPlain = null;
   lastSecrets = null;
 }

@@ -268,3 +268,17 @@ describe('stale replies', () => {
     expect(useUserStore().checkedHouseData).toEqual([{ id: 2 }]);
   });
 });
+
+describe('logout of a session that is already empty', () => {
+  it('still writes the signed-out state back, so the kept fields survive a restart', async () => {
+    const user = useUserStore();
+    user.changeHouseData([{ id: 5 }]);
+    await flushSave();
+    await user.logout();
+    await user.logout();
+    await flushSave();
+    expect(JSON.parse(h.platform.keyValue.snapshot()[SESSION_KEY] ?? 'null')).toMatchObject({
+      state: { user: { houseData: [{ id: 5 }] } },
+    });
+  });
+});
