@@ -1,7 +1,12 @@
 // The app's toasts, in the middle of the screen. Server texts are shown only when they are real
 // text: a missing message never becomes a toast reading "undefined".
 import { closeToast, showToast } from 'vant';
-import 'vant/es/toast/style';
+// Text toasts need no icon font: importing the toast's own style bundle would put the whole
+// icon font on the first paint.
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
 import { logDiagnostic } from '@/core/diagnostics';
 
 export const SHORT_TOAST_MS = 3000;
