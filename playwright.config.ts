@@ -11,6 +11,8 @@ const simulator = `http://127.0.0.1:${SIM_PORT}`;
 
 export default defineConfig({
   testDir: 'e2e',
+  // Per port, so that several runs on one machine keep out of each other's way.
+  outputDir: `test-results/${APP_PORT}`,
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -41,7 +43,7 @@ export default defineConfig({
       command: `npx vite build --logLevel warn && npx vite preview --port ${APP_PORT}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       env: {
-        PEXO_OUT_DIR: 'dist-e2e',
+        PEXO_OUT_DIR: `dist-e2e/${APP_PORT}`,
         PEXO_PREVIEW_PORT: String(APP_PORT),
         VITE_BASE_URL: simulator,
         VITE_OSS_PUBLIC_URL: `${simulator}/oss`,
