@@ -7,7 +7,33 @@ if (!chromium) throw new Error(HOW_TO_GET_CHROMIUM as string);
 
 export const SIM_PORT = Number(process.env.PEXO_E2E_SIM_PORT ?? 8797);
 export const APP_PORT = Number(process.env.PEXO_E2E_APP_PORT ?? 4183);
+// A second build that reports the platform name "iOS", for the flows that differ on iOS
+// (`*.ios.spec.ts`). PEXO_E2E_IOS=0 leaves it out.
+export const IOS_APP_PORT = Number(process.env.PEXO_E2E_IOS_APP_PORT ?? APP_PORT + 1000);
+const withIOS = process.env.PEXO_E2E_IOS !== '0';
 const simulator = `http://127.0.0.1:${SIM_PORT}`;
+
+/**
+ * The production build with the demo kits, pointed at the test simulator, served on `port`.
+ * A build of its own `mode` does not wait for Vite's one-build-per-project lock.
+ */
+function appServer(port: number, extraEnv: Record<string, string> = {}, mode?: string) {
+  const modeFlag = mode === undefined ? '' : ` --mode ${mode}`;
+  return {
+    command: `npx vite build${modeFlag} --logLevel warn && npx vite preview${modeFlag} --port ${port}`,
+    url: `http://127.0.0.1:${port}`,
+    env: {
+      PEXO_OUT_DIR: `dist-e2e/${port}`,
+      PEXO_PREVIEW_PORT: String(port),
+      VITE_BASE_URL: simulator,
+      VITE_OSS_PUBLIC_URL: `${simulator}/oss`,
+      VITE_DEMO_KITS: 'true',
+      ...extraEnv,
+    },
+    reuseExistingServer: false,
+    timeout: 120_000,
+  };
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,7 +55,18 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  projects: [
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: /\.ios\.spec\.ts$/ },
+    ...(withIOS
+      ? [
+          {
+            name: 'ios',
+            use: { browserName: 'chromium' as const, baseURL: `http://127.0.0.1:${IOS_APP_PORT}` },
+            testMatch: /\.ios\.spec\.ts$/,
+          },
+        ]
+      : []),
+  ],
   webServer: [
     {
       command: 'npx tsx simulator/main.ts',
@@ -38,19 +75,8 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 60_000,
     },
-    {
-      // The production build, with the demo kits and pointed at the test simulator.
-      command: `npx vite build --logLevel warn && npx vite preview --port ${APP_PORT}`,
-      url: `http://127.0.0.1:${APP_PORT}`,
-      env: {
-        PEXO_OUT_DIR: `dist-e2e/${APP_PORT}`,
-        PEXO_PREVIEW_PORT: String(APP_PORT),
-        VITE_BASE_URL: simulator,
-        VITE_OSS_PUBLIC_URL: `${simulator}/oss`,
-        VITE_DEMO_KITS: 'true',
-      },
-      reuseExistingServer: false,
-      timeout: 120_000,
-    },
+    // The production build, with the demo kits and pointed at the test simulator.
+    appServer(APP_PORT),
+    ...(withIOS ? [appServer(IOS_APP_PORT, { VITE_PLATFORM_NAME: 'iOS' }, 'ios')] : []),
   ],
 });

@@ -10,10 +10,12 @@ test.describe('start-up and the route guard', () => {
     await expect(page).toHaveURL(/#\/$/);
   });
 
-  test('"/helpful" opens without a user and shows the waiting page until it is built', async ({ page }) => {
+  test('"/helpful" opens without a user; a screen not offered yet shows "敬请期待" with a way back', async ({ page }) => {
     await page.goto('/#/helpful');
-    await expect(page.getByText('敬请期待')).toBeVisible();
     await expect(page).toHaveURL(/#\/helpful$/);
+    await expect(page.getByText('帮助').first()).toBeVisible();
+    await page.goto('/#/findPwd');
+    await expect(page.getByText('敬请期待')).toBeVisible();
     await page.locator('.van-nav-bar__left').click();
     await expect(page).toHaveURL(/#\/$/);
   });
@@ -25,12 +27,12 @@ test.describe('start-up and the route guard', () => {
     await expect(page.locator('#app')).not.toBeEmpty();
   });
 
-  test('the shell sends no request while signed out', async ({ page }) => {
+  test('the signed-out shell sends no request but the update check', async ({ page }) => {
     await page.goto('/');
-    await expect(page.locator('#app')).not.toBeEmpty();
+    await expect(page.getByText('主页', { exact: true })).toBeVisible();
     await page.waitForTimeout(500);
     const sent = (await sim.requests()).filter((request) => !request.path.startsWith('/oss/'));
-    expect(sent.map((request) => request.path)).toEqual([]);
+    expect(sent.map((request) => request.path)).toEqual(['/system/appVersion/search/findByNameAndPlatform']);
   });
 });
 

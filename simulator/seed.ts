@@ -121,6 +121,23 @@ export interface PublicPhoneSeed {
   publicPhoneStatus: string;
 }
 
+/** A property notice; `parkId` is the community id, times are local "yyyy-MM-ddThh:mm:ss". */
+export interface NoticeSeed {
+  id: string;
+  parkId: string;
+  title: string;
+  /** Rich text, shown as markup by the app. */
+  content: string;
+  contentType: string;
+  click: number;
+  /** "effect" while published, "invalid" once withdrawn. */
+  noticeStatus: string;
+  publisher: string;
+  createDate: string;
+  effectiveTime: string;
+  failureTime: string;
+}
+
 export interface TaskTypeSeed {
   mapId: string;
   mapKey: string;
@@ -136,6 +153,7 @@ export interface SeedData {
   houses: HouseSeed[];
   doorAccounts: DoorAccountSeed[];
   publicPhones: PublicPhoneSeed[];
+  notices: NoticeSeed[];
   taskTypes: TaskTypeSeed[];
   /** The version record offered per platform; tests replace it through the admin path. */
   appVersions: Record<PlatformName, JsonRecord>;
@@ -195,6 +213,48 @@ const CARD_MENU: MenuEntrySeed[] = [
   { title: '一键监视', icon: '&#xe6e5;', color: '#4B53F1', url: '/cloudVisibility', value: 'cloudVisibility' },
   { title: '开门记录', icon: '&#xe6f0;', color: '#FFA432', url: '/card/openRecord', value: 'openRecord' },
   { title: '转呼号码', icon: '&#xe6f7;', color: '#2BC2A0', url: '/card/setPhone', value: 'setPhone' },
+];
+
+function notice(
+  id: string,
+  parkId: string,
+  title: string,
+  content: string,
+  createDate: string,
+  extra: Partial<Pick<NoticeSeed, 'click' | 'noticeStatus' | 'publisher' | 'effectiveTime' | 'failureTime'>> = {},
+): NoticeSeed {
+  return {
+    id,
+    parkId,
+    title,
+    content,
+    contentType: 'RICHTEXT',
+    click: extra.click ?? 0,
+    noticeStatus: extra.noticeStatus ?? 'effect',
+    publisher: extra.publisher ?? '物业服务中心',
+    createDate,
+    effectiveTime: extra.effectiveTime ?? createDate,
+    failureTime: extra.failureTime ?? '2030-12-31T23:59:59',
+  };
+}
+
+// Nine notices in effect for 翠湖花园 (one expired, one withdrawn), three for the campus, one for 锦绣家园.
+const NOTICES: NoticeSeed[] = [
+  notice('N9001', 'C1001', '关于小区二次供水水箱清洗的停水通知', '<p>各位业主：</p><p>为保障用水安全，定于<b>6月15日 9:00-15:00</b>对小区二次供水水箱进行清洗，届时3栋、5栋将暂停供水，请提前做好储水准备。</p><p>翠湖花园物业服务中心</p>', '2024-06-10T09:30:00', { click: 128 }),
+  notice('N9002', 'C1001', '3栋电梯年度检修安排', '<p>3栋1号、2号电梯将于6月12日轮流进行年度检修，每部电梯停运约2小时，给您带来不便敬请谅解。</p>', '2024-06-08T14:00:00', { click: 86 }),
+  notice('N9003', 'C1001', '端午节社区活动报名', '<p>端午节当天上午在中心花园举办<b>包粽子</b>亲子活动，请到物业服务中心报名，名额40组。</p>', '2024-06-05T10:15:00', { click: 64 }),
+  notice('N9004', 'C1001', '地下车库消防演练通知', '<p>6月20日下午14:30将在地下车库开展消防演练，演练期间请勿驶入车库。</p>', '2024-06-03T16:45:00', { click: 41 }),
+  notice('N9005', 'C1001', '2024年第二季度物业费缴纳提醒', '<p>第二季度物业费已出账，请于6月30日前通过APP“物业缴费”完成缴纳。</p><p>缴费步骤：首页 → 物业缴费 → 选择房屋 → 支付。</p>', '2024-06-01T08:00:00', { click: 210 }),
+  notice('N9006', 'C1001', '垃圾分类投放时间调整', '<p>自6月1日起，每日定时投放时间调整为 7:00-9:00、18:00-20:00。</p>', '2024-05-28T11:20:00', { click: 57 }),
+  notice('N9007', 'C1001', '中心花园绿化养护', '<p>本周将对中心花园进行修剪和病虫害防治，请照看好儿童和宠物。</p>', '2024-05-25T09:00:00', { click: 23 }),
+  notice('N9008', 'C1001', '东门门禁系统升级完成', '<p>东门门禁已升级，支持蓝牙与人脸开门，使用中如有问题请联系物业。</p>', '2024-05-20T17:30:00', { click: 95 }),
+  notice('N9009', 'C1001', '高空抛物安全提示', '<p>高空抛物危害公共安全，请各位业主文明居住，共同维护社区安全。</p>', '2024-05-18T10:00:00', { click: 132 }),
+  notice('N9010', 'C1001', '春节假期物业值班安排', '<p>春节期间物业服务中心正常值班，报修请拨打值班电话。</p>', '2024-01-28T09:00:00', { click: 300, failureTime: '2024-02-20T23:59:59' }),
+  notice('N9011', 'C1001', '（已撤回）停电通知', '<p>本通知已撤回。</p>', '2024-06-09T08:00:00', { noticeStatus: 'invalid' }),
+  notice('N9101', 'C1002', 'A座大堂闸机升级通知', '<p>A座大堂闸机将于周末升级为人脸识别通行，请员工尽快完成人脸登记。</p>', '2024-06-11T10:00:00', { click: 77, publisher: '园区运营中心' }),
+  notice('N9102', 'C1002', '园区停车场收费标准调整', '<p>自7月1日起，园区访客停车首小时免费，之后每小时5元。</p>', '2024-06-06T15:00:00', { click: 48, publisher: '园区运营中心' }),
+  notice('N9103', 'C1002', '园区消防安全检查', '<p>6月18日将对各企业办公区进行消防安全检查，请配合。</p>', '2024-06-02T09:30:00', { click: 19, publisher: '园区运营中心' }),
+  notice('N9201', 'C1003', '锦绣家园业主大会筹备公告', '<p>业主大会筹备组成立，欢迎业主报名参与。</p>', '2024-06-04T09:00:00', { click: 12 }),
 ];
 
 function seedData(): SeedData {
@@ -536,6 +596,7 @@ function seedData(): SeedData {
       { id: 'PH12', communityId: 'C1002', name: '园区安保', contacter: '安保队', phone: '0571-87706611', typeName: '便民电话', publicPhoneType: 'community', publicPhoneStatus: 'start' },
       { id: 'PH13', communityId: 'C1002', name: '报警电话', contacter: '公安', phone: '110', typeName: '公用电话', publicPhoneType: 'public', publicPhoneStatus: 'start' },
     ],
+    notices: NOTICES,
     taskTypes: [
       { mapId: '1001', mapKey: 'customerRepair', mapValue: '报修' },
       { mapId: '1002', mapKey: 'customerComplaint', mapValue: '投诉建议' },

@@ -1,11 +1,16 @@
-// Door access endpoints: registration at the door platform, the door account, doors and keys.
+// Door access endpoints: registration at the door platform, the door account, doors and keys,
+// remote opening, one-off door passwords, the platform token and reports of doors that stayed shut.
 import { z } from 'zod';
 import { ok, readJson, readQuery, refuse, requiredText } from '../http';
 import type { RouteRegistrar } from '../routes';
-import type { CommunitySeed, DoorAccountSeed, MemberSeed } from '../seed';
+import type { CommunitySeed, DoorAccountSeed, DoorSeed, MemberSeed, SeedData } from '../seed';
+import { DEVICE_FAILED, KEYPADLESS_TYPES, NO_KEYPAD, NO_PARKING, PARKING_HOLDERS } from '../seed-access';
 import type { SimulatorState } from '../state';
 import { accessData, communityById, housesOf, memberById, membership } from '../state';
 import { checkMemberAndCommunity } from './core';
+
+const CODE_DEVICE_FAILED = 500;
+const CODE_NO_PASSWORD = 500001;
 
 // The app posts its whole session user record; after sign-in both `id` and `userId` hold the member id.
 const userRecordBody = z
@@ -42,7 +47,101 @@ function newDoorAccount(member: MemberSeed, community: CommunitySeed): DoorAccou
   };
 }
 
+const idValue = z.union([z.string().min(1), z.number()]);
+
+const passwordBody = z.looseObject({
+  id: idValue,
+  name: z.unknown().optional(),
+  equipmentNumber: z.unknown().optional(),
+  type: z.unknown().optional(),
+  equipmentStatus: z.unknown().optional(),
+  vendor: z.unknown().optional(),
+});
+
+const notOpenedBody = z.looseObject({
+  userId: requiredText,
+  equipmentId: idValue,
+  message: z.string(),
+});
+
+function doorOf(community: CommunitySeed, doorId: string): DoorSeed | undefined {
+  return community.equipments.find((door) => door.id === doorId);
+}
+
+/** The door and its community, wherever it is installed. */
+function findDoor(data: SeedData, doorId: string): { door: DoorSeed; community: CommunitySeed } | undefined {
+  for (const community of data.communities) {
+    const door = doorOf(community, doorId);
+    if (door) return { door, community };
+  }
+  return undefined;
+}
+
+function mayUse(data: SeedData, memberId: string, communityId: string, doorId: string): boolean {
+  return accessData(data, memberId, communityId).equipments.some(
+    (door) => typeof door === 'object' && door !== null && (door as { id?: unknown }).id === doorId,
+  );
+}
+
+// Passwords are one-off: each request gets the next one.
+const passwordsIssued = new WeakMap<SeedData, number>();
+
+function nextPassword(data: SeedData, doorId: string, memberId: string): string {
+  const issued = (passwordsIssued.get(data) ?? 0) + 1;
+  passwordsIssued.set(data, issued);
+  return String(parseInt(digest(`${doorId}:${memberId}:${issued}`), 16) % 1_000_000).padStart(6, '0');
+}
+
 export function accessRoutes(r: RouteRegistrar, state: SimulatorState): void {
+  // Offline doors do not answer; a garage barrier opens only for members with a parking space.
+  r.get('/icmserver/accessControl/openDoorMultiple', (c) => {
+    const q = readQuery(c, z.object({ memberUserId: requiredText, communityId: requiredText, accessId: requiredText }));
+    const refusal = checkMemberAndCommunity(c, state, q.memberUserId, q.communityId);
+    if (refusal) return refusal;
+    const community = communityById(state.data, q.communityId);
+    const door = community ? doorOf(community, q.accessId) : undefined;
+    if (!door) return refuse(c, '门禁设备不存在');
+    if (!mayUse(state.data, q.memberUserId, q.communityId, door.id)) return refuse(c, '您没有该门禁的开门权限');
+    if (door.equipmentStatus === 'OFFLINE') return refuse(c, DEVICE_FAILED, CODE_DEVICE_FAILED);
+    if (door.type === 'GARAGE' && !(PARKING_HOLDERS[q.communityId] ?? []).includes(q.memberUserId)) {
+      return refuse(c, NO_PARKING);
+    }
+    return ok(c);
+  });
+
+  r.post('/access/openDoorPsw/obtainOpenDoorPassword', async (c) => {
+    const q = readQuery(c, z.object({ userName: z.string(), userPhone: z.string(), userId: requiredText }));
+    const body = await readJson(c, passwordBody);
+    const member = memberById(state.data, q.userId);
+    if (!member) return refuse(c, '用户不存在');
+    const found = findDoor(state.data, String(body.id));
+    if (!found) return refuse(c, '门禁设备不存在');
+    if (!mayUse(state.data, member.id, found.community.communityId, found.door.id)) {
+      return refuse(c, '您没有该门禁的开门权限');
+    }
+    if (KEYPADLESS_TYPES.includes(found.door.type)) return refuse(c, NO_KEYPAD, CODE_NO_PASSWORD);
+    return ok(c, { singleData: { psw: nextPassword(state.data, found.door.id, member.id), validMinutes: 30 } });
+  });
+
+  // Bare record; an unknown community gets an empty reply.
+  r.get('/icmserver/access/getTokenAndAdapterByCommunityId', (c) => {
+    const { communityId } = readQuery(c, z.object({ communityId: requiredText }));
+    const community = communityById(state.data, communityId);
+    if (!community) return c.body(null, 200);
+    return c.json({
+      token: `pt-${community.communityId}-${digest(`platform:${community.communityId}`)}`.toLowerCase(),
+      adapter: community.adapter,
+    });
+  });
+
+  // The report lands in the request log (redacted), where tests read what was sent.
+  r.post('/access/alarm/createAlarm/RemoteOpenDoorReceiveStatus', async (c) => {
+    const body = await readJson(c, notOpenedBody);
+    if (!memberById(state.data, body.userId)) return refuse(c, '用户不存在');
+    if (!findDoor(state.data, String(body.equipmentId))) return refuse(c, '门禁设备不存在');
+    return ok(c);
+  });
+
   r.get('/icmserver/app/v1/obtainAccessData', (c) => {
     const q = readQuery(c, z.object({ userId: requiredText, communityId: requiredText }));
     const refusal = checkMemberAndCommunity(c, state, q.userId, q.communityId);

@@ -21,6 +21,7 @@ const CAPTIONS: Record<string, string> = {
   'helpFul/THINMOO.png': '无人脸门禁设备使用流程',
   'helpFul/GARDENREGISTER.png': '园区新用户注册流程',
   'images/logo.svg': 'Pexo社区',
+  'communityImg/logo.png': 'Pexo社区',
   'images/avatar.svg': '',
 };
 
@@ -45,7 +46,7 @@ function picture(path: string, caption: string): string {
   }
   const [width, height, size] = path.startsWith('helpFul/')
     ? [750, 1334, 44]
-    : path.startsWith('images/')
+    : path.startsWith('images/') || path.startsWith('communityImg/')
       ? [256, 256, 40]
       : [750, 300, 48];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">

@@ -19,7 +19,7 @@ export const accessRoutes: RouteTable = {
   '/visitorMan/gestPwd': screen('/visitorMan/gestPwd', 'gestPwd', notBuiltYet, { auth: true }),
   '/visitorMan/guestRecord': screen('/visitorMan/guestRecord', 'guestRecord', notBuiltYet, { auth: true }),
   '/cloudVisibility': screen('/cloudVisibility', 'cloudVisibility', notBuiltYet, { auth: true }),
-  '/blueToothOpen': screen('/blueToothOpen', 'blueToothOpen', notBuiltYet, { auth: true }),
+  '/blueToothOpen': screen('/blueToothOpen', 'blueToothOpen', () => import('./BlueToothOpenPage.vue'), { auth: true }),
   '/faceRegister': screen('/faceRegister', 'faceRegister', notBuiltYet, { auth: true }),
   '/card/setPhone': screen('/card/setPhone', 'setPhone', notBuiltYet, { auth: true, title: '转呼号码' }),
 };

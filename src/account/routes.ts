@@ -2,11 +2,11 @@ import { notBuiltYet, screen, type RouteTable } from '@/core/router/define';
 
 export const accountRoutes: RouteTable = {
   '/waiting': screen('/waiting', 'waiting', () => import('@/account/Waiting.vue')),
-  '/login': screen('/login', 'login', notBuiltYet, { keepAlive: true }),
-  '/menberAggrement': screen('/menberAggrement', 'menberAggrement', notBuiltYet),
-  '/privacyPolicy': screen('/privacyPolicy', 'privacyPolicy', notBuiltYet),
+  '/login': screen('/login', 'login', () => import('@/account/LoginNew.vue'), { keepAlive: true }),
+  '/menberAggrement': screen('/menberAggrement', 'menberAggrement', () => import('@/account/MenberAggrement.vue')),
+  '/privacyPolicy': screen('/privacyPolicy', 'privacyPolicy', () => import('@/account/PrivacyPolicy.vue')),
   '/register': screen('/register', 'register', notBuiltYet),
   '/logins': screen('/logins', 'logins', notBuiltYet, { keepAlive: true }),
-  '/set': screen('/set', 'set', notBuiltYet, { auth: true }),
+  '/set': screen('/set', 'set', () => import('@/account/Set.vue'), { auth: true }),
   '/findPwd': screen('/findPwd', 'findPwd', notBuiltYet),
 };

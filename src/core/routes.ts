@@ -1,5 +1,5 @@
-import { notBuiltYet, screen, type RouteTable } from '@/core/router/define';
+import { screen, type RouteTable } from '@/core/router/define';
 
 export const coreRoutes: RouteTable = {
-  '/': screen('/', 'index', notBuiltYet, { keepAlive: true }),
+  '/': screen('/', 'index', () => import('@/core/shell/Index.vue'), { keepAlive: true }),
 };

@@ -18,6 +18,7 @@ import {
   createWebDevice,
   createWebPermissions,
 } from './shell';
+import { createWeChat } from './wechat';
 import type { DoorKits, Platform } from './types';
 
 export type * from './types';
@@ -42,6 +43,7 @@ async function createDoorKits(native: boolean): Promise<DoorKits> {
 export async function createPlatform(): Promise<Platform> {
   const native = isNative();
   const kits = await createDoorKits(native);
+  const wechat = await createWeChat(native);
   const shared = {
     clipboard: createClipboard(),
     dialler: createDialler(),
@@ -51,7 +53,7 @@ export async function createPlatform(): Promise<Platform> {
     camera: null,
     compressor: null,
     location: null,
-    wechat: null,
+    wechat,
     alipay: null,
     objectStorage: null,
   };

@@ -29,6 +29,7 @@ import type {
 } from './types';
 
 export type { KitBehaviour, KitCall, KitOperation, SimulatedKitControl } from './kits/simulated';
+export { MemoryWeChat } from './wechat/memory';
 
 export interface KeyValueWrite {
   op: 'set' | 'remove' | 'clear';

@@ -96,25 +96,37 @@ export interface LocationService {
   current(): Promise<LocationFix>;
 }
 
+/** "timeline" is the Moments feed ("朋友圈"), "session" a chat ("微信好友"). */
 export type WeChatScene = 'timeline' | 'session';
 
+/** The prepared order of the payment gateway, its seven fields copied one to one. */
 export interface WeChatPayRequest {
-  partnerId: string;
-  prepayId: string;
-  nonceStr: string;
-  timeStamp: string;
-  package: string;
+  appid: string;
+  partnerid: string;
+  prepayid: string;
+  noncestr: string;
+  timestamp: string;
   sign: string;
-  appId?: string;
+  package: string;
 }
 
+/** A web-page link message. */
+export interface WeChatWebPage {
+  title: string;
+  description: string;
+  /** Address of the thumbnail picture. */
+  thumbUrl: string;
+  webpageUrl: string;
+  mediaTagName?: string;
+  messageExt?: string;
+  messageAction?: string;
+}
+
+/** The WeChat kit. Every failure rejects with an `Error` whose message is the kit's reason text. */
 export interface WeChatKit {
   isInstalled(): Promise<boolean>;
   shareText(text: string, scene: WeChatScene): Promise<void>;
-  shareWebPage(
-    page: { title: string; description: string; thumbUrl: string; webpageUrl: string },
-    scene: WeChatScene,
-  ): Promise<void>;
+  shareWebPage(page: WeChatWebPage, scene: WeChatScene): Promise<void>;
   pay(request: WeChatPayRequest): Promise<void>;
 }
 

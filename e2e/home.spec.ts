@@ -1,0 +1,206 @@
+// The home page and the my page on the production build against the simulator: the community's
+// banners, menu and notices, the door banner, the notice read count, signed-out taps, the my
+// page's entries and the WeChat share sheet (demo kit steered through window.__pexoDemoWeChat).
+import type { Page } from '@playwright/test';
+import { expect, sim, SIMULATOR, test, toast } from './support';
+
+type DemoWeChat = { installed?: boolean | string; shareResult?: string; calls?: { operation: string; args: unknown[] }[] };
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto('/#/login');
+  await page.getByPlaceholder('请输入您的手机号').fill('13800138000');
+  await page.getByPlaceholder('密码').fill('pexo2024');
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('button', { name: '同意' }).click();
+  await expect(page.locator('.community-choose__name')).toContainText('翠湖花园');
+}
+
+function menuItem(page: Page, title: string) {
+  return page.locator('.home-menu__item').filter({ hasText: title });
+}
+
+function tab(page: Page, title: string) {
+  return page.locator('.van-tabbar-item').filter({ hasText: title });
+}
+
+function myRow(page: Page, title: string) {
+  return page.locator('.my__row').filter({ has: page.locator('.my__title', { hasText: new RegExp(`^${title}$`) }) });
+}
+
+async function clearRequests(): Promise<void> {
+  await fetch(`${SIMULATOR}/__admin/requests`, { method: 'DELETE' });
+}
+
+function steerWeChat(page: Page, script: DemoWeChat): Promise<void> {
+  return page.evaluate((next) => {
+    const control = (window as unknown as { __pexoDemoWeChat: DemoWeChat }).__pexoDemoWeChat;
+    Object.assign(control, next);
+  }, script);
+}
+
+function weChatCalls(page: Page): Promise<{ operation: string; args: unknown[] }[]> {
+  return page.evaluate(() => (window as unknown as { __pexoDemoWeChat: DemoWeChat }).__pexoDemoWeChat.calls ?? []);
+}
+
+test.describe('home page of a signed-in resident', () => {
+  test("shows the community's banners, menu with badges and notices in effect", async ({ page }) => {
+    await signIn(page);
+    await expect(page.locator('.home-menu__title')).toHaveText([
+      '物业缴费',
+      '我的钱包',
+      '报修',
+      '投诉建议',
+      '便民电话',
+      '户室成员',
+      '通知公告',
+      '健康打卡',
+    ]);
+    await expect(page.locator('.home__banner-picture')).toHaveCount(4);
+    await expect(page.locator('.home__banner-picture').first()).toHaveAttribute('src', `${SIMULATOR}/oss/bannerImg/cuihu-pay.svg`);
+    await expect(menuItem(page, '物业缴费').locator('.home-menu__badge')).toHaveText('2');
+    await expect(menuItem(page, '户室成员').locator('.home-menu__badge')).toHaveText('1');
+    await expect(menuItem(page, '通知公告').locator('.home-menu__badge')).toHaveText('3');
+    await expect(menuItem(page, '我的钱包').locator('.home-menu__badge')).toHaveCount(0);
+    await expect(page.locator('.marquee__label')).toHaveText('公告：');
+    await expect(page.locator('li.marquee__line').first()).toHaveText('关于小区二次供水水箱清洗的停水通知');
+    await expect(page.locator('li.marquee__line')).toHaveCount(5);
+    await expect(page.locator('.home__heading')).toHaveText('推荐：');
+    await expect(page.locator('.home__article-title')).toHaveCount(4);
+
+    const asked = (await sim.requests()).filter((request) => request.path === '/notice/notice/findAllByParams');
+    expect(asked).toHaveLength(1);
+    expect(asked[0]?.body).toMatchObject({ parkId: 'C1001', pageNo: 1, pageSize: 5, noticeStatus: 'effect', nowTime: expect.any(Number) });
+  });
+
+  test('the ticker moves its first notice to the end every 4 seconds', async ({ page }) => {
+    await signIn(page);
+    const first = page.locator('li.marquee__line').first();
+    await expect(first).toHaveText('关于小区二次供水水箱清洗的停水通知');
+    await expect(first).toHaveText('3栋电梯年度检修安排', { timeout: 6000 });
+  });
+
+  test('the door banner switches to the door tab without leaving the shell', async ({ page }) => {
+    await signIn(page);
+    await page.locator('.van-swipe-item').nth(1).dispatchEvent('click');
+    await expect(tab(page, '开门')).toHaveClass(/van-tabbar-item--active/);
+    await expect(page).toHaveURL(/#\/$/);
+  });
+
+  test('a notice is counted as read before it opens, and does not open when counting fails', async ({ page }) => {
+    await signIn(page);
+    await clearRequests();
+    await sim.fault({ path: '/notice/notice/addClick/', kind: 'delay', ms: 1500 });
+    await page.locator('li.marquee__line').first().click();
+    await page.waitForTimeout(800);
+    await expect(page).toHaveURL(/#\/$/);
+    await expect(page).toHaveURL(/#\/noticeDetails\?/, { timeout: 5000 });
+    const url = new URL(page.url().replace('#/', ''));
+    expect(url.searchParams.get('source')).toBe('index');
+    expect(url.searchParams.get('title')).toBe('关于小区二次供水水箱清洗的停水通知');
+    const counted = (await sim.requests()).filter((request) => request.path === '/notice/notice/addClick/');
+    expect(counted).toHaveLength(1);
+    expect(counted[0]?.body).toMatchObject({ id: 'N9001', title: '关于小区二次供水水箱清洗的停水通知', click: 128 });
+
+    await page.goto('/#/');
+    await sim.fault({ path: '/notice/notice/addClick/', kind: 'status', status: 500 });
+    await page.locator('li.marquee__line').first().click();
+    await expect(toast(page)).toHaveText('服务出错');
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/#\/$/);
+  });
+});
+
+test.describe('signed out', () => {
+  test('taps on screens that need a user answer "请先登录"', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('.marquee__window')).toHaveText('暂无最新公告');
+    await expect(page.locator('.home-menu__title')).toHaveCount(6);
+    await expect(page.locator('.home__banner-picture')).toHaveCount(5);
+
+    await menuItem(page, '物业缴费').click();
+    await expect(toast(page)).toHaveText('请先登录');
+    await expect(page).toHaveURL(/#\/$/);
+
+    await page.getByText('公告：').click();
+    await expect(toast(page)).toHaveText('请先登录');
+    await expect(page).toHaveURL(/#\/$/);
+
+    await tab(page, '我的').click();
+    await expect(page.locator('.my__profile')).toHaveText('去登录');
+    await myRow(page, '房屋').click();
+    await expect(toast(page)).toHaveText('请先登录');
+    await expect(page).toHaveURL(/#\/$/);
+    const sent = (await sim.requests()).filter((request) => !request.path.startsWith('/oss/') && !request.path.startsWith('/system/'));
+    expect(sent).toEqual([]);
+  });
+});
+
+test.describe('my page', () => {
+  test('shows the resident, the entries with their counts, and leads to the settings', async ({ page }) => {
+    await signIn(page);
+    await tab(page, '我的').click();
+    await expect(page.locator('.my__profile')).toContainText('张伟');
+    await expect(page.locator('.my__profile')).toContainText('13800138000');
+    await expect(page.locator('.my__profile')).toContainText('详情');
+    await expect(page.locator('.my__title')).toHaveText(['房屋', '订单', '拜访记录', '咨询帮助', '帮助', '分享', '设置']);
+    await expect(myRow(page, '房屋').locator('.my__count')).toHaveText('1条');
+    await expect(myRow(page, '订单').locator('.my__count')).toHaveText('2条');
+    await expect(myRow(page, '拜访记录').locator('.my__count')).toHaveText('1条');
+    await expect(myRow(page, '咨询帮助').locator('.my__count')).toHaveCount(0);
+    await expect(myRow(page, '帮助').locator('.my__count')).toHaveText('4条');
+    await myRow(page, '设置').click();
+    await expect(page).toHaveURL(/#\/set$/);
+  });
+
+  test('the share sheet asks whether WeChat is installed and shares the download page', async ({ page }) => {
+    await signIn(page);
+    await tab(page, '我的').click();
+    await myRow(page, '分享').click();
+    const sheet = page.locator('.van-share-sheet');
+    await expect(sheet.locator('.van-share-sheet__name')).toHaveText(['朋友圈', '微信好友']);
+    await expect(sheet.locator('.van-share-sheet__cancel')).toHaveText('取消');
+    const choose = (name: string) => sheet.locator('.van-share-sheet__option').filter({ hasText: name }).click();
+
+    await steerWeChat(page, { installed: false });
+    await choose('朋友圈');
+    await expect(toast(page)).toHaveText('请您先安装微信');
+
+    await steerWeChat(page, { installed: 'WeChat SDK not registered' });
+    await choose('朋友圈');
+    await expect(toast(page)).toHaveText('失败: WeChat SDK not registered');
+
+    await steerWeChat(page, { installed: true, shareResult: '用户取消分享' });
+    await choose('微信好友');
+    await expect(toast(page)).toHaveText('用户取消分享');
+
+    await steerWeChat(page, { shareResult: 'ok' });
+    await choose('朋友圈');
+    await expect.poll(async () => (await weChatCalls(page)).filter((call) => call.operation === 'shareWebPage').length).toBe(2);
+    const shares = (await weChatCalls(page)).filter((call) => call.operation === 'shareWebPage');
+    expect(shares.map((call) => call.args[1])).toEqual(['session', 'timeline']);
+    expect(shares[1]?.args[0]).toMatchObject({
+      title: 'Pexo社区APP',
+      description: '下载安装Pexo社区APP',
+      thumbUrl: `${SIMULATOR}/oss/communityImg/logo.png`,
+      mediaTagName: 'TEST-TAG-001',
+      messageExt: '这是第三方带的测试字段',
+      messageAction: '<action>dotalist</action>',
+    });
+    await expect(sheet).toBeVisible();
+
+    await sheet.locator('.van-share-sheet__cancel').click();
+    await expect(sheet).toBeHidden();
+  });
+
+  test('a campus shows its three entries and one recommended article', async ({ page }) => {
+    await signIn(page);
+    await page.locator('.community-choose__name').click();
+    await page.getByRole('option', { name: '星河科技园' }).click();
+    await page.getByText('确定', { exact: true }).click();
+    await expect(page.locator('.community-choose__name')).toHaveText('星河科技园');
+    await expect(page.locator('.home__article-title')).toHaveText(['新用户如何注册？']);
+    await expect(page.locator('li.marquee__line').first()).toHaveText('A座大堂闸机升级通知');
+    await tab(page, '我的').click();
+    await expect(page.locator('.my__title')).toHaveText(['房屋', '咨询帮助', '帮助', '分享', '设置']);
+  });
+});

@@ -1,0 +1,169 @@
+// `npm run bench`: builds the app, serves the production build compressed on 127.0.0.1 and
+// measures the first load of "#/" (signed out and signed in) and "#/login": compressed JavaScript
+// and CSS, and Lighthouse's mobile performance score, FCP, LCP, TBT and CLS (median of 3 runs).
+// It prints a table and always exits 0; the budgets are reported beside the figures.
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium } from '@playwright/test';
+import { findChromium, HOW_TO_GET_CHROMIUM } from './chromium.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const APP_PORT = Number(process.env.BENCH_PORT ?? 4299);
+const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? 8799);
+const outDir = resolve('.bench/dist');
+const origin = `http://127.0.0.1:${APP_PORT}`;
+const simulator = `http://127.0.0.1:${SIM_PORT}`;
+
+const chromePath = findChromium();
+if (!chromePath) {
+  console.error(HOW_TO_GET_CHROMIUM);
+  process.exit(0);
+}
+
+console.log('building…');
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, PEXO_OUT_DIR: outDir, VITE_BASE_URL: simulator, VITE_OSS_PUBLIC_URL: `${simulator}/oss` },
+});
+if (build.status !== 0) {
+  console.error('build failed');
+  process.exit(0);
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+};
+const cache = new Map();
+function compressed(file) {
+  if (!cache.has(file)) cache.set(file, gzipSync(readFileSync(file), { level: 9 }));
+  return cache.get(file);
+}
+const server = createServer((request, response) => {
+  const path = decodeURIComponent(new URL(request.url ?? '/', origin).pathname);
+  let file = normalize(join(outDir, path === '/' ? 'index.html' : path));
+  if (!file.startsWith(outDir)) {
+    response.writeHead(403).end();
+    return;
+  }
+  try {
+    if (!statSync(file).isFile()) file = join(outDir, 'index.html');
+  } catch {
+    file = join(outDir, 'index.html');
+  }
+  response.writeHead(200, {
+    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'Content-Encoding': 'gzip',
+    'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
+  });
+  response.end(compressed(file));
+});
+await new Promise((done) => server.listen(APP_PORT, '127.0.0.1', done));
+
+// The simulator answers the signed-in shell's requests.
+const { startSimulator } = await import('../simulator/server.ts').catch(() => ({ startSimulator: null }));
+const simulatorHandle = startSimulator ? await startSimulator({ port: SIM_PORT, log: false }) : null;
+
+const rootFlags = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+const chromeFlags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...rootFlags,
+];
+
+/** A browser profile holding a signed-in session of the demo resident. */
+async function signedInProfile() {
+  const dir = mkdtempSync(join(tmpdir(), 'pexo-bench-'));
+  const context = await chromium.launchPersistentContext(dir, { executablePath: chromePath, args: rootFlags });
+  const page = await context.newPage();
+  await page.goto(`${origin}/#/waiting`);
+  await page.evaluate(() => {
+    const user = { id: 'M7001', userId: 'M7001', walletUserId: 'U5001', phoneNumber: '13800138000', userName: '张伟' };
+    const state = {
+      root: { userData: user, registerHouseMsg: user, checkedCommunityList: ['C1001', '翠湖花园'] },
+      user: { appVersionNew: '3.1.1', checkedCommunityMsg: { communityId: 'C1001', communityName: '翠湖花园', permission: 'AUTHORIZED' } },
+    };
+    localStorage.setItem('pexo.session', JSON.stringify({ format: 1, state }));
+  });
+  await context.close();
+  return dir;
+}
+
+async function measure(url, userDataDir) {
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, userDataDir: userDataDir ?? false });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      disableStorageReset: Boolean(userDataDir),
+    });
+    const lhr = result.lhr;
+    const items = lhr.audits['network-requests']?.details?.items ?? [];
+    const sum = (type) =>
+      items
+        .filter((item) => item.resourceType === type && String(item.url).startsWith(origin))
+        .reduce((total, item) => total + (item.transferSize ?? 0), 0);
+    return {
+      score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      fcp: lhr.audits['first-contentful-paint'].numericValue,
+      lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      tbt: lhr.audits['total-blocking-time'].numericValue,
+      cls: lhr.audits['cumulative-layout-shift'].numericValue,
+      js: sum('Script'),
+      css: sum('Stylesheet'),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const profile = await signedInProfile();
+const targets = [
+  ['#/ signed out', `${origin}/#/`, null],
+  ['#/ signed in', `${origin}/#/`, profile],
+  ['#/login', `${origin}/#/login`, null],
+];
+const rows = [];
+for (const [label, url, dir] of targets) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await measure(url, dir));
+  const pick = (key) => median(runs.map((run) => run[key]));
+  rows.push({ label, js: pick('js'), css: pick('css'), score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') });
+}
+
+server.close();
+await simulatorHandle?.close();
+rmSync(profile, { recursive: true, force: true });
+
+const kb = (bytes) => (bytes / 1024).toFixed(1);
+const ms = (value) => `${Math.round(value)} ms`;
+console.log('\n| page | JS (gzip) | CSS (gzip) | score | FCP | LCP | TBT | CLS |');
+console.log('|---|---|---|---|---|---|---|---|');
+for (const row of rows) {
+  console.log(`| ${row.label} | ${kb(row.js)} KB | ${kb(row.css)} KB | ${row.score} | ${ms(row.fcp)} | ${ms(row.lcp)} | ${ms(row.tbt)} | ${row.cls.toFixed(3)} |`);
+}
+console.log('\nbudgets: JS ≤ 80 KB, CSS ≤ 25 KB, score ≥ 98, LCP ≤ 1800 ms, TBT ≤ 50 ms, CLS ≤ 0.02');
+process.exit(0);

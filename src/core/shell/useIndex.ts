@@ -1,0 +1,98 @@
+// What the main shell does each time it is shown, and the loads it starts: the full load after a
+// sign-in, the count refresh after any other screen, the reload of a restored session, and the
+// forced sign-out of sessions saved by releases that never wrote the version marker.
+import { platform } from '@/platform';
+import { logDiagnostic } from '@/core/diagnostics';
+import { useRootStore } from '@/core/session/root';
+import { useUserStore } from '@/core/session/user';
+import { useTaskStore } from '@/core/session/task';
+
+/** The operations of the tab screens that the shell calls. */
+export interface TabOperations {
+  getPublicNotice(): Promise<void> | void;
+  getCommunityData(): void;
+  getCardData(): void;
+}
+
+/** The route names the shell remembers: both stay null until a navigation after its creation. */
+export interface RouteMemory {
+  entered: string | null;
+  left: string | null;
+}
+
+/** The installed version whose sessions must carry the marker; 1.0.0 elsewhere. */
+export function expectedVersionFor(platformName: string): string {
+  if (platformName === 'Android') return '3.1.1';
+  if (platformName === 'iOS') return '2.7.6';
+  return '1.0.0';
+}
+
+function ignore(what: string) {
+  return (cause: unknown) => logDiagnostic(what, cause);
+}
+
+export function useIndex(tabs: () => TabOperations, navigateTo: (path: string) => void) {
+  const root = useRootStore();
+  const user = useUserStore();
+  const task = useTaskStore();
+
+  function fullLoad(): void {
+    const screens = tabs();
+    void Promise.resolve(screens.getPublicNotice()).catch(ignore('notices not loaded'));
+    screens.getCommunityData();
+    void user.getFunctionMenuAmount();
+    void user.getFunctionMenu().then(() => tabs().getCardData());
+    task.getTaskType().catch(ignore('task types not loaded'));
+  }
+
+  /** Called by the community chooser after it stored the new community. */
+  function changeCommunityClick(): void {
+    void user.getCheckedDepartmentDataClick();
+    void Promise.resolve(tabs().getPublicNotice()).catch(ignore('notices not loaded'));
+    void user.getFunctionMenu().then(() => {
+      tabs().getCardData();
+      void user.getFunctionMenuAmount();
+    });
+  }
+
+  /** True when the session was ended by the version rule. */
+  async function endsOutdatedSession(): Promise<boolean> {
+    let installed: string;
+    let platformName: string;
+    try {
+      platformName = await platform.device.platformName();
+      installed = await platform.device.appVersion();
+    } catch (cause) {
+      logDiagnostic('installed version unknown', cause);
+      return false;
+    }
+    const marker = user.appVersionNew;
+    if (installed !== expectedVersionFor(platformName) || (marker !== null && marker !== '')) return false;
+    await user.logout();
+    navigateTo('/login');
+    return true;
+  }
+
+  async function onShow(routes: RouteMemory): Promise<void> {
+    if (!hasId()) return;
+    if (await endsOutdatedSession()) return;
+    if (!hasId()) return;
+    if (routes.entered !== null && routes.left !== null) {
+      if (routes.left === 'login' || routes.left === 'register') fullLoad();
+      else void user.getFunctionMenuAmount();
+      return;
+    }
+    const reload = () => {
+      void user.getCheckedDepartmentDataClick();
+      fullLoad();
+    };
+    user.getCommunityListNew().then(reload, ignore('community list not reloaded'));
+  }
+
+  function hasId(): boolean {
+    const id = root.userData?.id;
+    return id !== undefined && id !== null && id !== '';
+  }
+
+  return { onShow, fullLoad, changeCommunityClick };
+}
