@@ -53,6 +53,22 @@ function inlineIconFontOnly(): Plugin {
   };
 }
 
+/**
+ * The toolkit's icon font (28 KB compressed) comes with the styles of every widget that may show
+ * a toolkit glyph. The first paint of the shell shows none, so those imports are dropped and the
+ * font is fetched once a screen that may need it is shown (src/ui/iconFont.ts).
+ */
+function iconFontOffFirstPaint(): Plugin {
+  return {
+    name: 'pexo-icon-font-later',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/vant[\\/]es[\\/](?!icon[\\/])[^\\/]+[\\/]style[\\/]index\.mjs/.test(id)) return null;
+      return { code: code.replace(/import\s+["']\.\.\/\.\.\/icon\/index\.css["'];?/g, ''), map: null };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -62,9 +78,16 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       contentSecurityPolicy(env),
       inlineIconFontOnly(),
+      iconFontOffFirstPaint(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    // Composition API only, no devtools in a production build: both leave code out of the bundle.
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     preview: { host: '127.0.0.1', port: Number(process.env.PEXO_PREVIEW_PORT ?? 4173), strictPort: true },

@@ -102,18 +102,25 @@ async function signedInProfile() {
     localStorage.setItem('pexo.session', JSON.stringify({ format: 1, state }));
   });
   await context.close();
+  // Keep the saved session, not the files the seeding visit cached: the run must fetch them.
+  for (const cache of ['Cache', 'Code Cache', 'GPUCache', 'Service Worker']) {
+    rmSync(join(dir, 'Default', cache), { recursive: true, force: true });
+  }
   return dir;
 }
 
-async function measure(url, userDataDir) {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, userDataDir: userDataDir ?? false });
+async function measure(url, seededProfile) {
+  // Always a profile of its own: a Chromium already running on the default profile would take
+  // the launch over and the debugging port would never open.
+  const userDataDir = seededProfile ?? mkdtempSync(join(tmpdir(), 'pexo-bench-'));
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, userDataDir });
   try {
     const result = await lighthouse(url, {
       port: chrome.port,
       output: 'json',
       logLevel: 'error',
       onlyCategories: ['performance'],
-      disableStorageReset: Boolean(userDataDir),
+      disableStorageReset: Boolean(seededProfile),
     });
     const lhr = result.lhr;
     const items = lhr.audits['network-requests']?.details?.items ?? [];
@@ -132,6 +139,7 @@ async function measure(url, userDataDir) {
     };
   } finally {
     await chrome.kill();
+    if (!seededProfile) rmSync(userDataDir, { recursive: true, force: true });
   }
 }
 

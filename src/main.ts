@@ -12,6 +12,7 @@ import { restoreSession, startAutoSave } from '@/core/session/persistence';
 import { createAppRouter, installBackButton } from '@/core/router';
 import { closeBusy, LONG_TOAST_MS, toastMiddle } from '@/ui/toast';
 import { logDiagnostic } from '@/core/diagnostics';
+import { loadIconFont } from '@/ui/iconFont';
 
 async function start(): Promise<void> {
   installPlatform(await createPlatform());
@@ -35,6 +36,9 @@ async function start(): Promise<void> {
   });
 
   const router = createAppRouter();
+  router.afterEach((to) => {
+    if (to.path !== '/' && to.meta.ownGlyphs !== true) loadIconFont();
+  });
   app.use(router);
   void installBackButton(router);
   await router.isReady();

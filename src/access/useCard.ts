@@ -202,7 +202,9 @@ export function useCard() {
     if (!isCurrentSession(ticket)) return;
     const body = readEnvelope(response.data, 'openDoorMultiple');
     if (response.status === 200 && isOk(body)) {
-      void import('./dialogs').then(({ showNotice }) => showNotice('开锁', '开锁成功'));
+      import('./dialogs')
+        .then(({ showNotice }) => showNotice('开锁', '开锁成功'))
+        .catch((cause: unknown) => logDiagnostic('message box not shown', cause));
       return;
     }
     if (body?.message === DEVICE_FAILED) toastMiddle('开锁失败，请检查设备');

@@ -2,7 +2,7 @@ import { notBuiltYet, screen, type RouteTable } from '@/core/router/define';
 
 export const accountRoutes: RouteTable = {
   '/waiting': screen('/waiting', 'waiting', () => import('@/account/Waiting.vue')),
-  '/login': screen('/login', 'login', () => import('@/account/LoginNew.vue'), { keepAlive: true }),
+  '/login': screen('/login', 'login', () => import('@/account/LoginNew.vue'), { keepAlive: true, ownGlyphs: true }),
   '/menberAggrement': screen('/menberAggrement', 'menberAggrement', () => import('@/account/MenberAggrement.vue')),
   '/privacyPolicy': screen('/privacyPolicy', 'privacyPolicy', () => import('@/account/PrivacyPolicy.vue')),
   '/register': screen('/register', 'register', notBuiltYet),

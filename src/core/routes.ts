@@ -1,5 +1,7 @@
 import { screen, type RouteTable } from '@/core/router/define';
+// The shell is the first paint of every cold start, so it travels in the entry chunk.
+import Index from '@/core/shell/Index.vue';
 
 export const coreRoutes: RouteTable = {
-  '/': screen('/', 'index', () => import('@/core/shell/Index.vue'), { keepAlive: true }),
+  '/': screen('/', 'index', () => Promise.resolve(Index), { keepAlive: true }),
 };

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { toasts } from '@/test/toastMock';
 import { config } from '@/config';
@@ -17,6 +17,9 @@ vi.mock('@/ui/toast', () => import('@/test/toastMock'));
 vi.mock('./api', () => ({ findNotices: vi.fn(), addNoticeClick: vi.fn() }));
 vi.mock('@/core/api', async (original) => ({ ...(await original<typeof import('@/core/api')>()), obtainBannerImgData: vi.fn() }));
 vi.mock('./links', async (original) => ({ ...(await original<typeof import('./links')>()), replacePage: vi.fn() }));
+
+// SafeHtml fetches the sanitiser when markup first arrives; have it ready for these screens.
+beforeAll(() => import('@/ui/sanitize'));
 
 const NOTICES: NoticeRecord[] = [
   { id: 'N1', title: '停水通知', content: '<p>周六停水</p>', contentType: 'text', click: 3, publisher: '物业' },

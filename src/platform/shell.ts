@@ -2,7 +2,6 @@
 // address (browser, dialler, SMS composer) or by a tiny call (clipboard, message box).
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Clipboard } from '@capacitor/clipboard';
 import { registerPlugin } from '@capacitor/core';
 import { logDiagnostic } from '@/core/diagnostics';
 import { config } from '@/config';
@@ -138,6 +137,8 @@ export function createClipboard(): ClipboardService {
   return {
     async write(text) {
       try {
+        // Fetched on first use: nothing on the first paint copies.
+        const { Clipboard } = await import('@capacitor/clipboard');
         await Clipboard.write({ string: text });
       } catch (error) {
         // Plain-http pages have no async clipboard; the old selection copy still works there.

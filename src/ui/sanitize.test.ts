@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import SafeHtml from './SafeHtml.vue';
 import { plainText, sanitizeHtml } from './sanitize';
@@ -118,15 +118,27 @@ describe('plainText', () => {
   });
 });
 
+/** SafeHtml fetches the sanitiser the first time markup arrives. */
+async function sanitizerLoaded(): Promise<void> {
+  await import('./sanitize');
+  await flushPromises();
+}
+
 describe('SafeHtml', () => {
-  it('renders cleaned markup inside the chosen wrapper', () => {
+  it('renders cleaned markup inside the chosen wrapper', async () => {
     const wrapper = mount(SafeHtml, {
       props: { html: '<b>新版本</b><img src=x onerror="window.hit=1"><script>window.hit=1</script>', tag: 'span' },
     });
+    await sanitizerLoaded();
     const span = wrapper.get('span');
     expect(span.get('b').text()).toBe('新版本');
     expectInert(span.element);
     expect(span.get('img').attributes('onerror')).toBeUndefined();
+  });
+
+  it('shows text without markup as text, before any sanitiser is loaded', () => {
+    const wrapper = mount(SafeHtml, { props: { html: '物业缴费 2>1' } });
+    expect(wrapper.get('div').text()).toBe('物业缴费 2>1');
   });
 
   it.each(['script', 'style', 'iframe', 'textarea'])('will not wrap content in a %s', (tag) => {
@@ -137,6 +149,7 @@ describe('SafeHtml', () => {
 
   it('follows changes of the text and shows nothing for none', async () => {
     const wrapper = mount(SafeHtml, { props: { html: '<p>一</p>' } });
+    await sanitizerLoaded();
     expect(wrapper.text()).toBe('一');
     await wrapper.setProps({ html: '<p>二<iframe src="https://evil.example/"></iframe></p>' });
     expect(wrapper.text()).toBe('二');

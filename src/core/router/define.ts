@@ -8,6 +8,8 @@ declare module 'vue-router' {
     /** The route needs a signed-in user. */
     auth?: boolean;
     title?: string;
+    /** The screen draws all its glyphs itself: the toolkit's icon font is not fetched for it. */
+    ownGlyphs?: boolean;
   }
 }
 
@@ -17,13 +19,19 @@ export interface ScreenFlags {
   keepAlive?: boolean;
   auth?: boolean;
   title?: string;
+  ownGlyphs?: boolean;
 }
 
 /** A screen whose own component is not in the app yet: it shows the "敬请期待" page. */
 export const notBuiltYet: Lazy = () => import('@/account/Waiting.vue');
 
 export function screen(path: string, name: string | undefined, component: Lazy, flags: ScreenFlags = {}): RouteRecordRaw {
-  const meta = { keepAlive: flags.keepAlive ?? false, auth: flags.auth ?? false, ...(flags.title ? { title: flags.title } : {}) };
+  const meta = {
+    keepAlive: flags.keepAlive ?? false,
+    auth: flags.auth ?? false,
+    ...(flags.title ? { title: flags.title } : {}),
+    ...(flags.ownGlyphs ? { ownGlyphs: true } : {}),
+  };
   return name === undefined ? { path, component, meta } : { path, name, component, meta };
 }
 
