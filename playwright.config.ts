@@ -11,6 +11,9 @@ export const APP_PORT = Number(process.env.PEXO_E2E_APP_PORT ?? 4183);
 // (`*.ios.spec.ts`). PEXO_E2E_IOS=0 leaves it out.
 export const IOS_APP_PORT = Number(process.env.PEXO_E2E_IOS_APP_PORT ?? APP_PORT + 1000);
 const withIOS = process.env.PEXO_E2E_IOS !== '0';
+// A build that reports Android 3.1.1, the release whose version rule ends older sessions
+// (`*.android311.spec.ts`).
+export const ANDROID_APP_PORT = Number(process.env.PEXO_E2E_ANDROID_APP_PORT ?? APP_PORT + 2000);
 const simulator = `http://127.0.0.1:${SIM_PORT}`;
 
 /**
@@ -56,7 +59,12 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: /\.ios\.spec\.ts$/ },
+    { name: 'phone', use: { browserName: 'chromium' }, testIgnore: /\.(ios|android311)\.spec\.ts$/ },
+    {
+      name: 'android311',
+      use: { browserName: 'chromium' as const, baseURL: `http://127.0.0.1:${ANDROID_APP_PORT}` },
+      testMatch: /\.android311\.spec\.ts$/,
+    },
     ...(withIOS
       ? [
           {
@@ -78,5 +86,6 @@ export default defineConfig({
     // The production build, with the demo kits and pointed at the test simulator.
     appServer(APP_PORT),
     ...(withIOS ? [appServer(IOS_APP_PORT, { VITE_PLATFORM_NAME: 'iOS' }, 'ios')] : []),
+    appServer(ANDROID_APP_PORT, { VITE_PLATFORM_NAME: 'Android', VITE_APP_VERSION: '3.1.1' }, 'android311'),
   ],
 });

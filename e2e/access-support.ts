@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { expect, sim } from './support';
 
-export const RESIDENT = { phone: '13800138000', password: 'pexo2024' };
+export { RESIDENT, signIn } from './support';
 
 export interface KitCallSeen {
   kit: string;
@@ -19,16 +19,6 @@ interface DemoKits {
 }
 
 type DemoWindow = Window & { __pexoDemoKits?: DemoKits };
-
-/** Signs in through "#/login" (agreeing to the terms) and waits for the shell. */
-export async function signIn(page: Page, account = RESIDENT): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByPlaceholder('请输入您的手机号').fill(account.phone);
-  await page.getByPlaceholder('密码').fill(account.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('button', { name: '同意' }).click();
-  await expect(page).toHaveURL(/#\/$/);
-}
 
 /** Opens the shell's "开门" tab once the community's menus have been loaded. */
 export async function openDoorTab(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, sim, SIMULATOR, test, toast } from './support';
+import { expect, offerVersion, sim, test, toast } from './support';
 
 const LOGIN = '/icmserver/member/Login';
 const RESIDENT = '13800138000';
@@ -38,15 +38,6 @@ async function signIn(page: Page, phone: string, password = PASSWORD): Promise<v
   await phoneField(page).fill(phone);
   await passwordField(page).fill(password);
   await submit(page).click();
-}
-
-async function setOfferedVersion(record: Record<string, unknown>): Promise<void> {
-  const response = await fetch(`${SIMULATOR}/__admin/version`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(record),
-  });
-  expect(response.ok).toBe(true);
 }
 
 test.describe('password sign-in', () => {
@@ -181,19 +172,19 @@ test.describe('settings', () => {
     await expect(page.locator('.set__version')).toHaveText('3.2.0');
     await context.route('https://download.pexo.example/**', (route) => route.fulfill({ status: 200, body: 'installer' }));
 
-    await setOfferedVersion({ version: '9.0.0', description: '', url: 'https://download.pexo.example/android/9.0.0.apk' });
+    await offerVersion({ version: '9.0.0', description: '', url: 'https://download.pexo.example/android/9.0.0.apk' });
     const popup = page.waitForEvent('popup');
     await page.getByText('检查更新↑').click();
     expect((await popup).url()).toBe('https://download.pexo.example/android/9.0.0.apk');
 
-    await setOfferedVersion({ version: '3.2.0', description: '', url: 'https://download.pexo.example/android/3.2.0.apk' });
+    await offerVersion({ version: '3.2.0', description: '', url: 'https://download.pexo.example/android/3.2.0.apk' });
     await page.getByText('检查更新↑').click();
     await expect(toast(page)).toHaveText('您当前已是最新版本');
   });
 
   test('"检查更新↑" refuses a newer version whose address is not a web address', async ({ page }) => {
     await signedInSettings(page);
-    await setOfferedVersion({ version: '9.0.0', description: '', url: 'javascript:window.__opened=1' });
+    await offerVersion({ version: '9.0.0', description: '', url: 'javascript:window.__opened=1' });
     let popups = 0;
     page.on('popup', () => (popups += 1));
     await page.getByText('检查更新↑').click();

@@ -1,7 +1,7 @@
 // The community header on the production build against the simulator: switching community,
 // the empty choice that signs out, and the property phone call.
 import type { Page } from '@playwright/test';
-import { expect, sim, SIMULATOR, test, toast } from './support';
+import { expect, signIn as signInAsResident, sim, SIMULATOR, test, toast } from './support';
 
 /** Records the tel: addresses the app hands to the system instead of leaving the page. */
 async function catchDialler(page: Page): Promise<void> {
@@ -21,11 +21,7 @@ function dialled(page: Page): Promise<string[]> {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByPlaceholder('请输入您的手机号').fill('13800138000');
-  await page.getByPlaceholder('密码').fill('pexo2024');
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('button', { name: '同意' }).click();
+  await signInAsResident(page);
   await expect(header(page)).toContainText('翠湖花园');
   await expect(page.getByText('通知公告')).toBeVisible();
 }

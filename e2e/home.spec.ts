@@ -2,16 +2,12 @@
 // banners, menu and notices, the door banner, the notice read count, signed-out taps, the my
 // page's entries and the WeChat share sheet (demo kit steered through window.__pexoDemoWeChat).
 import type { Page } from '@playwright/test';
-import { expect, sim, SIMULATOR, test, toast } from './support';
+import { expect, signIn as signInAsResident, sim, SIMULATOR, test, toast } from './support';
 
 type DemoWeChat = { installed?: boolean | string; shareResult?: string; calls?: { operation: string; args: unknown[] }[] };
 
 async function signIn(page: Page): Promise<void> {
-  await page.goto('/#/login');
-  await page.getByPlaceholder('请输入您的手机号').fill('13800138000');
-  await page.getByPlaceholder('密码').fill('pexo2024');
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('button', { name: '同意' }).click();
+  await signInAsResident(page);
   await expect(page.locator('.community-choose__name')).toContainText('翠湖花园');
 }
 

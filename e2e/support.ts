@@ -51,3 +51,25 @@ export const test = base.extend<{ errors: string[] }>({
 });
 
 export { expect };
+
+export const RESIDENT = { phone: '13800138000', password: 'pexo2024' };
+
+/** Signs in through "#/login", agreeing to the terms, and waits until the chosen community shows. */
+export async function signIn(page: Page, account = RESIDENT): Promise<void> {
+  await page.goto('/#/login');
+  await page.getByPlaceholder('请输入您的手机号').fill(account.phone);
+  await page.getByPlaceholder('密码').fill(account.password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('button', { name: '同意' }).click();
+  await expect(page).toHaveURL(/#\/$/);
+}
+
+/** The version record the simulator offers (on both platforms unless the record names one). */
+export async function offerVersion(record: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${SIMULATOR}/__admin/version`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(record),
+  });
+  expect(response.ok).toBe(true);
+}
