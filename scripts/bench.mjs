@@ -4,7 +4,7 @@
 // It prints a table and always exits 0; the budgets are reported beside the figures.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
@@ -110,9 +110,10 @@ async function signedInProfile() {
 }
 
 async function measure(url, seededProfile) {
-  // Always a profile of its own: a Chromium already running on the default profile would take
-  // the launch over and the debugging port would never open.
-  const userDataDir = seededProfile ?? mkdtempSync(join(tmpdir(), 'pexo-bench-'));
+  // Always a profile of its own (a copy of the seeded one): a Chromium still holding a profile,
+  // or a lock left by a killed one, would take the launch over and the port would never open.
+  const userDataDir = mkdtempSync(join(tmpdir(), 'pexo-bench-'));
+  if (seededProfile) cpSync(seededProfile, userDataDir, { recursive: true });
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags, userDataDir });
   try {
     const result = await lighthouse(url, {
@@ -139,7 +140,19 @@ async function measure(url, seededProfile) {
     };
   } finally {
     await chrome.kill();
-    if (!seededProfile) rmSync(userDataDir, { recursive: true, force: true });
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
+}
+
+/** A headless Chromium now and then fails to open its debugging port: such a run is repeated. */
+async function measureWithRetry(url, seededProfile) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await measure(url, seededProfile);
+    } catch (error) {
+      if (attempt === 3) throw error;
+      console.log(`${url}${seededProfile ? " (signed in)" : ""}: run failed (${error instanceof Error ? error.message.split('\n')[0] : error}); again`);
+    }
   }
 }
 
@@ -157,7 +170,7 @@ const targets = [
 const rows = [];
 for (const [label, url, dir] of targets) {
   const runs = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await measure(url, dir));
+  for (let i = 0; i < RUNS; i += 1) runs.push(await measureWithRetry(url, dir));
   const pick = (key) => median(runs.map((run) => run[key]));
   rows.push({ label, js: pick('js'), css: pick('css'), score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') });
 }
