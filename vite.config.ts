@@ -37,6 +37,10 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     apply: 'build',
     transformIndexHtml: () => [
       { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+      // The first requests go to the platform server (fetch, CORS) and the picture bucket (plain
+      // images): open both connections early.
+      ...(server ? [{ tag: 'link', attrs: { rel: 'preconnect', href: server, crossorigin: '' }, injectTo: 'head' as const }] : []),
+      ...(bucket ? [{ tag: 'link', attrs: { rel: 'preconnect', href: bucket }, injectTo: 'head' as const }] : []),
     ],
   };
 }
