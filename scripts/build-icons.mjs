@@ -52,6 +52,9 @@ const CLASSES = [
   [SHARE, 'share', '分享'],
   [SETTINGS, 'settings', '设置'],
   [LOCATION, 'map-pin', 'community header location'],
+  ['icon-key', 'key', 'door card: open a door'],
+  ['icon-bluetooth', 'bluetooth', 'door card: Bluetooth opening'],
+  ['icon-refresh', 'refresh', 'door card: reload the doors'],
 ];
 
 const pkg = require('@tabler/icons/package.json');
