@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { obtainAccessData } from '@/core/api';
 import { useCardStore } from '@/core/session/card';
@@ -22,6 +22,9 @@ vi.mock('./api', () => ({
   createRemoteOpenDoorAlarm: vi.fn(),
 }));
 vi.mock('@/core/api', async (original) => ({ ...(await original<typeof import('@/core/api')>()), obtainAccessData: vi.fn() }));
+
+// SafeHtml fetches the sanitiser when markup first arrives; have it ready for these screens.
+beforeAll(() => import('@/ui/sanitize'));
 
 let harness: Harness;
 let wrapper: VueWrapper;

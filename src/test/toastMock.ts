@@ -9,3 +9,4 @@ export function toastServerMessage(message: unknown): void {
   if (typeof message === 'string' && message.trim() !== '') toasts.push(message);
 }
 export function closeBusy(): void {}
+export function showBusy(): void {}

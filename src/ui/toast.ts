@@ -1,19 +1,45 @@
 // The app's toasts, in the middle of the screen. Server texts are shown only when they are real
 // text: a missing message never becomes a toast reading "undefined".
-import { closeToast, showToast } from 'vant';
-// Text toasts need no icon font: importing the toast's own style bundle would put the whole
-// icon font on the first paint.
-import 'vant/es/loading/index.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
+//
+// The toolkit's toast is fetched with the first toast, so it stays off the first paint. Text
+// toasts need no icon font, so the toast's style bundle (which would bring one) is not used.
 import { logDiagnostic } from '@/core/diagnostics';
 
 export const SHORT_TOAST_MS = 3000;
 export const LONG_TOAST_MS = 5000;
 
+type ToastModule = typeof import('vant/es/toast/function-call');
+
+let toolkit: Promise<ToastModule> | null = null;
+
+function loadToast(): Promise<ToastModule> {
+  toolkit ??= Promise.all([
+    import('vant/es/toast/function-call'),
+    import('vant/es/loading/index.css'),
+    import('vant/es/overlay/index.css'),
+    import('vant/es/popup/index.css'),
+    import('vant/es/toast/index.css'),
+  ]).then(([module]) => module);
+  return toolkit;
+}
+
+// Toasts keep the order they were asked in, also while the toolkit is still being fetched.
+let queue: Promise<unknown> = Promise.resolve();
+let used = false;
+
+function withToast(use: (module: ToastModule) => void): void {
+  used = true;
+  queue = queue
+    .then(loadToast)
+    .then(use)
+    .catch((cause: unknown) => {
+      toolkit = null;
+      logDiagnostic('toast not shown', cause);
+    });
+}
+
 export function toastMiddle(message: string, duration = SHORT_TOAST_MS): void {
-  showToast({ message, position: 'middle', duration });
+  withToast(({ showToast }) => showToast({ message, position: 'middle', duration }));
 }
 
 /** Shows a server's `message`; anything that is not a non-empty text is logged instead. */
@@ -25,6 +51,14 @@ export function toastServerMessage(message: unknown, duration = SHORT_TOAST_MS):
   }
 }
 
+/** A loading toast that blocks taps until `closeBusy` (door opening). */
+export function showBusy(message: string): void {
+  withToast(({ showLoadingToast }) =>
+    showLoadingToast({ message, forbidClick: true, loadingType: 'spinner', duration: 0 }),
+  );
+}
+
+/** Closes the toolkit's busy indicator (and any toast), if one was ever asked for. */
 export function closeBusy(): void {
-  closeToast();
+  if (used) withToast(({ closeToast }) => closeToast());
 }

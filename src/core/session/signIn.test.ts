@@ -69,6 +69,7 @@ describe('login', () => {
   it('sends a user whose only community is under review to the campus onboarding, signed out', async () => {
     serve({ [COMMUNITIES]: json(200, { code: 200, listData: [underReview] }) });
     const record = await useUserStore().login({ phone: '13800000001', password: 'secret-1' });
+    await settle();
     const root = useRootStore();
     expect(record).toMatchObject({ userId: 'M7' });
     expect(root.userData).toBeNull();
@@ -280,5 +281,21 @@ describe('logout of a session that is already empty', () => {
     expect(JSON.parse(h.platform.keyValue.snapshot()[SESSION_KEY] ?? 'null')).toMatchObject({
       state: { user: { houseData: [{ id: 5 }] } },
     });
+  });
+});
+
+describe('the shell is shown only after the user is stored', () => {
+  it('navigates to the shell after the user record and the version marker are set', async () => {
+    const seen: unknown[] = [];
+    const { bindRouter } = await import('@/core/router/navigator');
+    bindRouter({
+      push: () => {
+        seen.push({ user: useRootStore().userData?.userId, marker: useUserStore().appVersionNew });
+        return Promise.resolve();
+      },
+    } as never);
+    await useUserStore().login({ phone: '13800000001', password: 'secret-1' });
+    await settle();
+    expect(seen).toEqual([{ user: 'M7', marker: '3.1.1' }]);
   });
 });

@@ -9,7 +9,7 @@ import { KEY, KEYS_KEPT_AT_SIGN_OUT } from './keys';
 import { forgetSavedState } from './persistence';
 import { listOf, textOf, type CommunityRecord, type HouseRecord, type UserRecord } from './records';
 import { useRootStore } from './root';
-import { beginNewSession, isCurrentCommunity, isCurrentSession, takeTicket } from './staleness';
+import { beginNewSession, isCurrentCommunity, isCurrentSession, takeTicket, type Ticket } from './staleness';
 import { useUserStore } from './user';
 
 export interface Credentials {
@@ -85,6 +85,16 @@ export async function startSession(record: UserRecord, credentials?: Credentials
   record.userId = textOf(record.id);
   if (credentials && credentials.password !== '') record.password = credentials.password;
 
+  // Asked first, so that the user record and the version marker are set in one turn once the
+  // communities are in: one save holds both (a session saved without the marker would be ended
+  // by the version rule at the next start), and the shell never shows between them.
+  let marker: string | null = null;
+  try {
+    marker = versionMarkerFor(await platform.device.platformName());
+  } catch (cause) {
+    logDiagnostic('platform name unknown', cause);
+  }
+
   await writeKey(KEY.userId, record.userId);
   await writeKey(KEY.phoneNumber, textOf(record.phoneNumber));
   root.changeRegisterHouseMsg(record);
@@ -105,13 +115,7 @@ export async function startSession(record: UserRecord, credentials?: Credentials
     void getCheckedDepartmentDataClick();
   }
   if (communities) root.getUserData(record);
-
-  try {
-    const marker = versionMarkerFor(await platform.device.platformName());
-    if (marker !== null && isCurrentSession(ticket)) user.changeAppVersioNew(marker);
-  } catch (cause) {
-    logDiagnostic('platform name unknown', cause);
-  }
+  if (marker !== null) user.changeAppVersioNew(marker);
   return record;
 }
 
@@ -132,13 +136,24 @@ export async function getCommunityListNew(): Promise<CommunityRecord[] | undefin
   const kept = listOf<CommunityRecord>(reply.listData).filter((entry) => entry.liveStatus !== 'CHECKING');
   root.changeCommunityData(kept);
   if (kept.length > 0) {
-    navigate({ name: 'index' });
+    navigateLater(ticket, { name: 'index' });
     return kept;
   }
   root.changeCheckedCommunityList([]);
   user.changeCheckedCommunityMsg({});
-  navigate('/garden/communityGarden');
+  navigateLater(ticket, '/garden/communityGarden');
   return undefined;
+}
+
+/**
+ * Navigates once the caller's continuation has run: the sign-in stores the user right after the
+ * community list, and the shell must not be shown before that. A session that ended meanwhile
+ * navigates nowhere.
+ */
+function navigateLater(ticket: Ticket, to: Parameters<typeof navigate>[0]): void {
+  setTimeout(() => {
+    if (isCurrentSession(ticket)) navigate(to);
+  }, 0);
 }
 
 /** Loads the user's houses in the chosen community. Callers do not wait for it. */

@@ -66,6 +66,7 @@ describe('a resident signs in against the simulator', () => {
 
   it('a user whose only community is under review goes to the campus onboarding', async () => {
     await useUserStore().login({ phone: '13900139000', password: 'pexo2024' });
+    await settle();
     expect(useRootStore().userData).toBeNull();
     expect(navigations).toEqual(['/garden/communityGarden']);
   });
