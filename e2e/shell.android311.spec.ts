@@ -29,6 +29,10 @@ test('a saved session without the marker is signed out to "/login"; after signin
 
   await signIn(page);
   await expect(page.locator('.community-choose__name')).toContainText('翠湖花园');
+  // The session is written behind the change; restart once it is on disk.
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pexo.session') ?? '{}')?.state?.user?.appVersionNew))
+    .toBe('3.1.1');
   await page.reload();
   await expect(page).toHaveURL(/#\/$/);
   await expect(page.locator('.community-choose__name')).toContainText('翠湖花园');

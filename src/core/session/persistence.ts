@@ -236,6 +236,16 @@ async function save(pinia: Pinia): Promise<void> {
   const { plain, secrets } = splitState(pinia.state.value as Record<string, unknown>);
   const plainText = JSON.stringify({ format: FORMAT, state: plain });
   const secretText = JSON.stringify(secrets);
+  // The plain state first: it is one quick write, while the secrets are encrypted first. An app
+  // closed in between restarts with the new session and the previous secrets.
+  if (plainText !== lastPlain) {
+    try {
+      await platform.keyValue.set(SESSION_KEY, plainText);
+      lastPlain = plainText;
+    } catch (cause) {
+      logDiagnostic('session not saved', cause);
+    }
+  }
   if (secretText !== lastSecrets) {
     try {
       if (Object.keys(secrets).length === 0) await platform.credentials.remove(SECRETS_KEY);
@@ -243,14 +253,6 @@ async function save(pinia: Pinia): Promise<void> {
       lastSecrets = secretText;
     } catch (cause) {
       logDiagnostic('secrets not saved', cause);
-    }
-  }
-  if (plainText !== lastPlain) {
-    try {
-      await platform.keyValue.set(SESSION_KEY, plainText);
-      lastPlain = plainText;
-    } catch (cause) {
-      logDiagnostic('session not saved', cause);
     }
   }
 }
