@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 
@@ -7,7 +6,8 @@ vi.mock('@capacitor/app', () => ({
 }));
 
 const { platformNameFor } = await import('./environment');
-const { createNativeDevice, createWebDevice } = await import('./shell');
+const { createWebDevice } = await import('./shell');
+const { createNativeDevice } = await import('./native');
 
 describe('platform name', () => {
   it.each([
@@ -24,10 +24,16 @@ describe('platform name', () => {
     ['android', 'Android'],
     ['ios', 'iOS'],
   ])('the native device on %s says %s and reads the installed version', async (capacitorId, expected) => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(capacitorId);
+    vi.stubGlobal('Capacitor', { getPlatform: () => capacitorId, isNativePlatform: () => true });
     const device = createNativeDevice();
     expect(await device.platformName()).toBe(expected);
     expect(await device.appVersion()).toBe('3.1.1');
+    vi.unstubAllGlobals();
+  });
+
+  it('a browser, without the shell bridge, is not native and reads as web', async () => {
+    const { capacitorPlatform, isNative, isNativePluginAvailable } = await import('./environment');
+    expect([capacitorPlatform(), isNative(), isNativePluginAvailable('ThinMoo')]).toEqual(['web', false, false]);
   });
 
   it('the web device reports the configured name and version', async () => {

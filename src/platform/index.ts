@@ -3,15 +3,11 @@
 import { config } from '@/config';
 import { isNative } from './environment';
 import { createWebCredentialStore } from './credentials/web';
-import { createNativeKeyValueStore, createWebKeyValueStore } from './key-value';
+import { createWebKeyValueStore } from './key-value';
 import {
   createClipboard,
   createDialler,
   createMessageBox,
-  createNativeAppShell,
-  createNativeBrowser,
-  createNativeDevice,
-  createNativePermissions,
   createSms,
   createWebAppShell,
   createWebBrowser,
@@ -59,6 +55,13 @@ export async function createPlatform(): Promise<Platform> {
   };
   if (native) {
     const { createNativeCredentialStore } = await import('./credentials/native');
+    const {
+      createNativeAppShell,
+      createNativeBrowser,
+      createNativeDevice,
+      createNativeKeyValueStore,
+      createNativePermissions,
+    } = await import('./native');
     return {
       ...shared,
       app: createNativeAppShell(),

@@ -1,7 +1,6 @@
 // The persistent key-value store. Storage can refuse writes at any time (quota full, private
 // mode, a locked-down WebView); the app then keeps working from memory for the rest of the run,
 // and the disk keeps its last good value.
-import { Preferences } from '@capacitor/preferences';
 import { logDiagnostic } from '@/core/diagnostics';
 import type { KeyValueStore } from './types';
 
@@ -35,16 +34,6 @@ export function localStorageBackend(
       const store = storage();
       for (const key of ownKeys()) store.removeItem(prefix + key);
     },
-  };
-}
-
-export function preferencesBackend(): StorageBackend {
-  return {
-    get: async (key) => (await Preferences.get({ key })).value,
-    set: (key, value) => Preferences.set({ key, value }),
-    remove: (key) => Preferences.remove({ key }),
-    keys: async () => (await Preferences.keys()).keys,
-    clear: () => Preferences.clear(),
   };
 }
 
@@ -125,8 +114,4 @@ export function resilientKeyValueStore(backend: StorageBackend, name = 'key-valu
 
 export function createWebKeyValueStore(resolveStorage?: () => Storage): KeyValueStore {
   return resilientKeyValueStore(localStorageBackend(resolveStorage));
-}
-
-export function createNativeKeyValueStore(): KeyValueStore {
-  return resilientKeyValueStore(preferencesBackend());
 }

@@ -1,11 +1,8 @@
 // Phone shell services: app lifecycle, device facts, and the system facilities reached by
 // address (browser, dialler, SMS composer) or by a tiny call (clipboard, message box).
-import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
-import { registerPlugin } from '@capacitor/core';
 import { logDiagnostic } from '@/core/diagnostics';
 import { config } from '@/config';
-import { capacitorPlatform, isNativePluginAvailable, platformNameFor } from './environment';
+import { capacitorPlatform, platformNameFor } from './environment';
 import type {
   AppShellService,
   BrowserService,
@@ -17,28 +14,11 @@ import type {
   SmsService,
 } from './types';
 
-function documentReady(): Promise<void> {
+export function documentReady(): Promise<void> {
   if (typeof document === 'undefined' || document.readyState !== 'loading') return Promise.resolve();
   return new Promise((resolve) => {
     document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
   });
-}
-
-export function createNativeAppShell(): AppShellService {
-  return {
-    // The bridge is injected before any script runs; waiting for the document is enough.
-    ready: documentReady,
-    async onBackButton(handler) {
-      const handle = await App.addListener('backButton', () => handler());
-      return () => {
-        void handle.remove();
-      };
-    },
-    async sendToBackground() {
-      // iOS offers no way for an app to leave the foreground by itself.
-      if (capacitorPlatform() === 'android') await App.minimizeApp();
-    },
-  };
 }
 
 export function createWebAppShell(): AppShellService {
@@ -47,16 +27,6 @@ export function createWebAppShell(): AppShellService {
     // The browser keeps its own back button.
     onBackButton: () => Promise.resolve(() => {}),
     sendToBackground: () => Promise.resolve(),
-  };
-}
-
-export function createNativeDevice(): DeviceService {
-  return {
-    platformName: () => Promise.resolve(platformNameFor(capacitorPlatform())),
-    async appVersion() {
-      const info = await App.getInfo();
-      return info.version;
-    },
   };
 }
 
@@ -75,24 +45,6 @@ export function isWebAddress(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-export function createNativeBrowser(): BrowserService {
-  return {
-    async open(url) {
-      if (!isWebAddress(url)) {
-        logDiagnostic('browser: refused a non-web address');
-        return false;
-      }
-      try {
-        await Browser.open({ url });
-        return true;
-      } catch (error) {
-        logDiagnostic('browser: open failed', error);
-        return false;
-      }
-    },
-  };
 }
 
 export function createWebBrowser(): BrowserService {
@@ -202,26 +154,6 @@ export function createMessageBox(): MessageBoxService {
     async alert(message) {
       await Promise.resolve();
       if (typeof window !== 'undefined' && typeof window.alert === 'function') window.alert(message);
-    },
-  };
-}
-
-/** Native side of the Android runtime permission request. */
-interface RuntimePermissionsPlugin {
-  request(options: { permissions: string[] }): Promise<{ refused?: string[] }>;
-}
-
-export const RUNTIME_PERMISSIONS_PLUGIN = 'RuntimePermissions';
-
-export function createNativePermissions(): PermissionsService {
-  const plugin = registerPlugin<RuntimePermissionsPlugin>(RUNTIME_PERMISSIONS_PLUGIN);
-  return {
-    async request(permissions) {
-      if (!isNativePluginAvailable(RUNTIME_PERMISSIONS_PLUGIN)) {
-        throw new Error('runtime permissions plugin absent');
-      }
-      const answer = await plugin.request({ permissions });
-      return Array.isArray(answer.refused) ? answer.refused.filter((name) => typeof name === 'string') : [];
     },
   };
 }
