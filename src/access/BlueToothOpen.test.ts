@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { useRootStore } from '@/core/session/root';
 import BlueToothOpen from './BlueToothOpen.vue';
 import BlueToothOpenPage from './BlueToothOpenPage.vue';
@@ -7,6 +7,9 @@ import { mountScreen, prepare, settle, type PrepareOptions } from './testSupport
 
 vi.mock('@/ui/toast', () => import('@/test/toastMock'));
 vi.mock('./busy', () => import('./testBusy'));
+import { toolkitTimersDone } from '@/test/toolkitTimers';
+
+afterAll(toolkitTimersDone);
 
 async function mountList(options: PrepareOptions = {}) {
   const harness = await prepare({ platform: { platformName: 'Android' }, ...options });

@@ -12,6 +12,9 @@ import { useUserStore } from '@/core/session/user';
 import Set from './Set.vue';
 
 vi.mock('@/ui/toast', () => import('@/test/toastMock'));
+import { toolkitTimersDone } from '@/test/toolkitTimers';
+
+afterAll(toolkitTimersDone);
 
 const VERSION = '/system/appVersion/search/findByNameAndPlatform';
 const APK = 'https://download.pexo.example/android/pexo-community-3.3.0.apk';

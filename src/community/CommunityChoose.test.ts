@@ -12,6 +12,9 @@ import type { CommunityRecord, UserRecord } from '@/core/session/records';
 import CommunityChoose from './CommunityChoose.vue';
 
 vi.mock('@/ui/toast', () => import('@/test/toastMock'));
+import { toolkitTimersDone } from '@/test/toolkitTimers';
+
+afterAll(toolkitTimersDone);
 
 const LIST = '/icmserver/app/v1/getCommunityLsit';
 const PHONES = '/notice/publicPhone/findAllByParams';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The help screens: the topic table, the article handed over in the address, and what reaches
 // the page of an article's markup (the sanitiser runs in jsdom, as in a browser).
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { defineComponent, h } from 'vue';
@@ -12,6 +12,9 @@ import { HELP_GROUPS, helpPictureFor, helpTitleFor } from './helpTopics';
 import ConsultDetail from './ConsultDetail.vue';
 import Helpful from './Helpful.vue';
 import HelpfulDetails from './HelpfulDetails.vue';
+import { toolkitTimersDone } from '@/test/toolkitTimers';
+
+afterAll(toolkitTimersDone);
 
 // SafeHtml fetches the sanitiser when markup first arrives; have it ready for these screens.
 beforeAll(() => import('@/ui/sanitize'));
