@@ -1,15 +1,9 @@
 // Mounting the door screens in unit tests: a fresh session with a signed-in resident of a ThinMoo
 // community, the in-memory platform, the app's real route table on memory history, and the
 // toolkit widgets the screens use.
-import { createPinia, setActivePinia, type Pinia } from 'pinia';
-import { mount } from '@vue/test-utils';
-import { createMemoryHistory, type Router } from 'vue-router';
-import { Button, Dialog, Loading, NavBar, PullRefresh } from 'vant';
 import type { Component } from 'vue';
-import { installPlatform } from '@/platform';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '@/platform/testing';
-import { setLogSink } from '@/core/diagnostics';
-import { createAppRouter } from '@/core/router';
+import type { MemoryPlatformOptions } from '@/platform/testing';
+import { prepareScreen, mountScreen as mountWith, settle, type Harness } from '@/test/screen';
 import { useRootStore } from '@/core/session/root';
 import { useUserStore } from '@/core/session/user';
 import type { BluetoothKey, CommunityConfig, DoorRecord, UserRecord } from '@/core/session/records';
@@ -39,13 +33,6 @@ export const KEYS: BluetoothKey[] = [
   { dev_sn: '10023003', dev_name: '5栋1单元门', dev_type: 1 },
 ];
 
-export interface Harness {
-  pinia: Pinia;
-  router: Router;
-  platform: MemoryPlatform;
-  logged: string[];
-}
-
 export interface PrepareOptions {
   signedIn?: boolean;
   permission?: string;
@@ -56,37 +43,28 @@ export interface PrepareOptions {
 }
 
 export async function prepare(options: PrepareOptions = {}): Promise<Harness> {
-  const logged: string[] = [];
-  setLogSink((line) => logged.push(line.map(String).join(' ')));
-  const platform = createMemoryPlatform({ platformName: 'iOS', ...options.platform });
-  installPlatform(platform);
-  const pinia = createPinia();
-  setActivePinia(pinia);
-  const root = useRootStore();
-  const user = useUserStore();
-  if (options.signedIn ?? true) root.getUserData({ ...RESIDENT });
-  root.changeCheckedCommunityList(['C1001', '翠湖花园']);
-  user.changeCheckedCommunityMsg({
-    communityId: 'C1001',
-    communityName: '翠湖花园',
-    permission: options.permission ?? 'AUTHORIZED',
-    adapter: 'TM-ADP-3301',
+  return prepareScreen({
+    signedIn: (options.signedIn ?? true) ? RESIDENT : false,
+    platform: { platformName: 'iOS', ...options.platform },
+    at: '/helpful',
+    session: () => {
+      const root = useRootStore();
+      const user = useUserStore();
+      user.changeCheckedCommunityMsg({
+        communityId: 'C1001',
+        communityName: '翠湖花园',
+        permission: options.permission ?? 'AUTHORIZED',
+        adapter: 'TM-ADP-3301',
+      });
+      user.changeCommunityConfigData({ ...(options.config ?? THINMOO_CONFIG) });
+      root.changeDeviceData((options.doors ?? DOORS).map((door) => ({ ...door })));
+      root.changeDeviceMsgData((options.keys ?? KEYS).map((key) => ({ ...key })));
+    },
   });
-  user.changeCommunityConfigData({ ...(options.config ?? THINMOO_CONFIG) });
-  root.changeDeviceData((options.doors ?? DOORS).map((door) => ({ ...door })));
-  root.changeDeviceMsgData((options.keys ?? KEYS).map((key) => ({ ...key })));
-  const router = createAppRouter(createMemoryHistory());
-  await router.push('/helpful');
-  return { pinia, router, platform, logged };
 }
 
 export function mountScreen(screen: Component, harness: Harness) {
-  return mount(screen, {
-    global: { plugins: [harness.pinia, harness.router, Button, Dialog, Loading, NavBar, PullRefresh] },
-  });
+  return mountWith(screen, harness);
 }
 
-/** Lets pending promises, lazy components and kit answers settle. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { settle, type Harness };
