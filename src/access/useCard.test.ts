@@ -12,7 +12,9 @@ import { toasts } from '@/test/toastMock';
 import { obtainOpenDoorPassword, openDoorMultiple } from './api';
 import { showNotice } from './dialogs';
 import { busy } from './testBusy';
-import { ANDROID_PERMISSIONS, requestCallPermissions, useCard } from './useCard';
+import { useCard } from './useCard';
+// The card's shell-side work is tested here too: it acts on the same session fields and kits.
+import { ANDROID_PERMISSIONS, getCardData, requestCallPermissions } from './cardData';
 
 vi.mock('@/ui/toast', () => import('@/test/toastMock'));
 vi.mock('./busy', () => import('./testBusy'));
@@ -74,8 +76,8 @@ function password(reply: ResponseEnvelope | null) {
 
 describe('getCardData', () => {
   it('ThinMoo on Android: init with the adapter, codec, then the Android login with the configured token', async () => {
-    const { card } = prepare();
-    await card.getCardData();
+    prepare();
+    await getCardData();
     await settle();
     expect(kitCalls()).toEqual([
       'thinMoo.videoPhoneInit(TM-ADP-3301)',
@@ -86,24 +88,24 @@ describe('getCardData', () => {
   });
 
   it('ThinMoo on iOS: init and the iOS login, no codec', async () => {
-    const { card } = prepare({ platform: { platformName: 'iOS' } });
-    await card.getCardData();
+    prepare({ platform: { platformName: 'iOS' } });
+    await getCardData();
     expect(kitCalls()).toEqual(['thinMoo.videoPhoneInit(TM-ADP-3301)', 'thinMoo.videoPhoneLoginIOS(13800138000,TM-ADP-3301)']);
   });
 
   it('ThinMoo without its kit: the init failure is logged and no login is tried', async () => {
-    const { card } = prepare();
+    prepare();
     platform.kitControl.set('thinMoo', 'videoPhoneInit', { throw: 'no plugin' });
-    await card.getCardData();
+    await getCardData();
     expect(kitCalls()).toEqual(['thinMoo.videoPhoneInit(TM-ADP-3301)']);
     expect(logged.some((line) => line.startsWith('初始化Thinmoo音视频失败：'))).toBe(true);
     expect(toasts).toEqual([]);
   });
 
   it('ThinMoo login failure is logged with its own words', async () => {
-    const { card } = prepare();
+    prepare();
     platform.kitControl.set('thinMoo', 'videoPhoneLoginAndroid', { throw: 'refused' });
-    await card.getCardData();
+    await getCardData();
     expect(logged.some((line) => line.startsWith('登录Thinmoo音视频失败：'))).toBe(true);
   });
 
@@ -111,18 +113,18 @@ describe('getCardData', () => {
     ['已初始化', ['登录云之讯成功']],
     ['初始化失败', []],
   ])('YunZhiXun answering "%s" shows %j', async (answer, shown) => {
-    const { card } = prepare({ config: DONE_YES });
+    prepare({ config: DONE_YES });
     platform.kitControl.set('yunZhiXun', 'init', { answer });
-    await card.getCardData();
+    await getCardData();
     await settle();
     expect(kitCalls()).toEqual(['yunZhiXun.init(yzx-token)']);
     expect(toasts).toEqual(shown);
   });
 
   it('YunZhiXun without its kit: logged, nothing shown', async () => {
-    const { card } = prepare({ config: DONE_YES });
+    prepare({ config: DONE_YES });
     platform.kitControl.setAbsent('yunZhiXun');
-    await card.getCardData();
+    await getCardData();
     expect(logged.some((line) => line.startsWith('登录yunzhixun音视频失败：'))).toBe(true);
     expect(toasts).toEqual([]);
   });
@@ -133,18 +135,18 @@ describe('getCardData', () => {
     ['no doors, ThinMoo', 'AUTHORIZED', [], THINMOO, ['thinMoo.exit()']],
     ['no permission at all, another vendor', undefined, [DOOR], { ACCESS_EQUIPMENT: 'X' }, []],
   ])('%s: leaves the video service and empties the key list', async (_case, permission, doors, config, calls) => {
-    const { card, root, user } = prepare({ config, doors });
+    const { root, user } = prepare({ config, doors });
     if (permission === undefined) user.changeCheckedCommunityMsg({ communityId: 'C1001' });
     else user.changeCheckedCommunityMsg({ ...user.checkedCommunityMsg, permission });
-    await card.getCardData();
+    await getCardData();
     expect(kitCalls()).toEqual(calls);
     expect(root.deviceMsgData).toEqual([]);
   });
 
   it('a missing ThinMoo kit on exit is logged as "找不到ThinMoo" and the keys still go', async () => {
-    const { card, root } = prepare({ permission: 'UNAUTHORIZED' });
+    const { root } = prepare({ permission: 'UNAUTHORIZED' });
     platform.kitControl.setAbsent('thinMoo');
-    await card.getCardData();
+    await getCardData();
     expect(logged.some((line) => line.startsWith('找不到ThinMoo'))).toBe(true);
     expect(root.deviceMsgData).toEqual([]);
   });

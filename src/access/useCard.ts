@@ -1,7 +1,6 @@
-// The door card's state and work: video-service login of the door vendor, reloading doors and
-// keys, remote opening and the offline door password that follows a refused one.
+// The door card's state and work: reloading doors and keys, remote opening and the offline door
+// password that follows a refused one. The video-service login runs with the shell (cardData.ts).
 import { computed, ref } from 'vue';
-import { callKit, platform } from '@/platform';
 import { logDiagnostic } from '@/core/diagnostics';
 import { CODE_OFFLINE_PASSWORD, isOk, isRecord, messageOf, readEnvelope } from '@/core/http';
 import { obtainAccessData } from '@/core/api';
@@ -14,41 +13,12 @@ import { isCurrentCommunity, isCurrentSession, takeTicket } from '@/core/session
 import { toastMiddle, toastServerMessage } from '@/ui/toast';
 import { obtainOpenDoorPassword, openDoorMultiple } from './api';
 import { closeBusy, showBusy } from './busy';
-import { bluetoothTabShown, DONE, offlineBluetoothOffered, THINMOO, vendorOf } from './keys';
+import { bluetoothTabShown, offlineBluetoothOffered } from './keys';
 import { DEFAULT_CARD_MENU } from './menu';
 
 export const OPENING_TEXT = '正在开门...';
 /** The server's wording when the door device did not answer. */
 export const DEVICE_FAILED = 'OpenDoor failed!';
-
-export const ANDROID_PERMISSIONS = [
-  'android.permission.CAMERA',
-  'android.permission.RECORD_AUDIO',
-  'android.permission.READ_SYNC_SETTINGS',
-  'android.permission.READ_PHONE_STATE',
-] as const;
-
-async function platformName(): Promise<string | null> {
-  try {
-    return await platform.device.platformName();
-  } catch (cause) {
-    logDiagnostic('platform name unknown', cause);
-    return null;
-  }
-}
-
-/** Asks Android for the camera, microphone and phone permissions the door stations' calls need. */
-export async function requestCallPermissions(): Promise<void> {
-  if ((await platformName()) !== 'Android') return;
-  let refused: string[];
-  try {
-    refused = await platform.permissions.request([...ANDROID_PERMISSIONS]);
-  } catch (cause) {
-    logDiagnostic('permission request failed', cause);
-    return;
-  }
-  if (refused.length > 0) toastMiddle('你已拒绝访问相机和录音');
-}
 
 export function useCard() {
   const root = useRootStore();
@@ -69,60 +39,6 @@ export function useCard() {
 
   const userId = (): string => textOf(root.userData?.userId);
   const communityId = (): string => textOf(root.checkedCommunityList[0]);
-
-  async function loginThinMooVideo(): Promise<void> {
-    const adapter = textOf(user.checkedCommunityMsg.adapter);
-    const phone = textOf(root.userData?.phoneNumber);
-    const token = textOf(user.communityConfigData.userToken);
-    const name = await platformName();
-    if (name === null) return;
-    // Any platform but iOS takes the Android road, as Bluetooth opening does.
-    const ios = name === 'iOS';
-    const initialised = callKit(
-      'thinMoo',
-      'videoPhoneInit',
-      (kit) => kit.videoPhoneInit(adapter, (answer) => logDiagnostic('ThinMoo video init answered', answer)),
-      '初始化Thinmoo音视频失败：',
-    );
-    if (!initialised) return;
-    if (!ios) callKit('thinMoo', 'codecSetting', (kit) => kit.codecSetting((answer) => logDiagnostic('ThinMoo codec answered', answer)));
-    if (ios) {
-      callKit('thinMoo', 'videoPhoneLoginIOS', (kit) => kit.videoPhoneLoginIOS(phone, adapter, () => {}), '登录Thinmoo音视频失败：');
-    } else {
-      callKit(
-        'thinMoo',
-        'videoPhoneLoginAndroid',
-        (kit) => kit.videoPhoneLoginAndroid(phone, token, adapter, () => {}),
-        '登录Thinmoo音视频失败：',
-      );
-    }
-  }
-
-  function loginYunZhiXun(): void {
-    const token = textOf(user.communityConfigData.userToken);
-    callKit(
-      'yunZhiXun',
-      'init',
-      (kit) =>
-        kit.init(token, (answer) => {
-          if (answer === '已初始化') toastMiddle('登录云之讯成功');
-        }),
-      '登录yunzhixun音视频失败：',
-    );
-  }
-
-  /** Door access available: log in to the vendor's video service; else leave it and drop the keys. */
-  async function getCardData(): Promise<void> {
-    const vendor = vendorOf(user.communityConfigData);
-    if (user.checkedCommunityMsg.permission === 'AUTHORIZED' && root.deviceData.length > 0) {
-      if (vendor === THINMOO) await loginThinMooVideo();
-      else if (vendor === DONE) loginYunZhiXun();
-      return;
-    }
-    if (vendor === THINMOO) callKit('thinMoo', 'exit', (kit) => kit.exit(() => {}), '找不到ThinMoo');
-    else if (vendor === DONE) callKit('yunZhiXun', 'disconnect', (kit) => kit.disconnect(() => {}));
-    root.changeDeviceMsgData([]);
-  }
 
   /** Reloads the door and key lists of the chosen community. */
   async function refreshCard(): Promise<void> {
@@ -227,7 +143,6 @@ export function useCard() {
     accessDisabled,
     menu,
     bluetoothTab,
-    getCardData,
     refreshCard,
     openDoor,
     fetchOfflinePassword,

@@ -11,7 +11,8 @@ import { useTaskStore } from '@/core/session/task';
 export interface TabOperations {
   getPublicNotice(): Promise<void> | void;
   getCommunityData(): void;
-  getCardData(): void;
+  /** The door card's video login (or leaving the kits); runs whether or not the card was shown. */
+  getCardData(): Promise<void> | void;
 }
 
 /** The route names the shell remembers: both stay null until a navigation after its creation. */
@@ -36,12 +37,18 @@ export function useIndex(tabs: () => TabOperations, navigateTo: (path: string) =
   const user = useUserStore();
   const task = useTaskStore();
 
+  function cardData(): Promise<void> {
+    return Promise.resolve()
+      .then(() => tabs().getCardData())
+      .catch(ignore('door card data not loaded'));
+  }
+
   function fullLoad(): void {
     const screens = tabs();
     void Promise.resolve(screens.getPublicNotice()).catch(ignore('notices not loaded'));
     screens.getCommunityData();
     void user.getFunctionMenuAmount();
-    void user.getFunctionMenu().then(() => tabs().getCardData());
+    void user.getFunctionMenu().then(() => cardData());
     task.getTaskType().catch(ignore('task types not loaded'));
   }
 
@@ -49,8 +56,8 @@ export function useIndex(tabs: () => TabOperations, navigateTo: (path: string) =
   function changeCommunityClick(): void {
     void user.getCheckedDepartmentDataClick();
     void Promise.resolve(tabs().getPublicNotice()).catch(ignore('notices not loaded'));
-    void user.getFunctionMenu().then(() => {
-      tabs().getCardData();
+    void user.getFunctionMenu().then(async () => {
+      await cardData();
       void user.getFunctionMenuAmount();
     });
   }
