@@ -204,6 +204,31 @@ describe('choosing a community', () => {
     expect(headerName()).toBe('星河科技园');
   });
 
+  it('four taps on "确定" in one frame commit once and reload once', async () => {
+    signIn([GARDEN, PARK], GARDEN);
+    const { changeCommunityClick } = mountHeader();
+    await openChooser([GARDEN, PARK]);
+    await tapOption('星河科技园');
+    const sure = document.querySelector<HTMLElement>('.van-nav-bar__right');
+    for (let tap = 0; tap < 4; tap += 1) sure?.click();
+    await settle();
+    expect(changeCommunityClick).toHaveBeenCalledTimes(1);
+    expect(useRootStore().checkedCommunityList).toEqual(['C1002', '星河科技园']);
+  });
+
+  it('a burst of taps on an empty choice signs out once', async () => {
+    signIn([GARDEN, PARK], GARDEN);
+    const logout = vi.spyOn(useUserStore(), 'logout');
+    mountHeader();
+    await openChooser([GARDEN, PARK]);
+    await tapOption('翠湖花园');
+    const sure = document.querySelector<HTMLElement>('.van-nav-bar__right');
+    for (let tap = 0; tap < 4; tap += 1) sure?.click();
+    await settle();
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual(['请至少选择一个社区']);
+  });
+
   it('a user with one community: "确定" commits it again and the shell reloads', async () => {
     signIn([GARDEN], GARDEN);
     const { changeCommunityClick } = mountHeader();

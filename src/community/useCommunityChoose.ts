@@ -98,7 +98,12 @@ export function useCommunityChoose(changeCommunityClick: () => void) {
     panelOpen.value = false;
   }
 
+  let signingOut = false;
+
   async function chooseSure(): Promise<void> {
+    // A burst of taps on one "确定" reaches here before the panel has closed on screen: the first
+    // tap commits, the others find the panel closed (or the sign-out running) and do nothing.
+    if (!panelOpen.value || signingOut) return;
     // Nobody is signed in any more (an empty choice signs out and leaves the panel open):
     // there is nothing to commit a community to.
     if (root.userData === null) {
@@ -109,7 +114,12 @@ export function useCommunityChoose(changeCommunityClick: () => void) {
     if (key === undefined) {
       chooseName.value = NO_COMMUNITY;
       toastMiddle('请至少选择一个社区');
-      await user.logout();
+      signingOut = true;
+      try {
+        await user.logout();
+      } finally {
+        signingOut = false;
+      }
       return;
     }
     chooseName.value = checkName.value;
