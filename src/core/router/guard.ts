@@ -1,16 +1,12 @@
 // Refuses routes that need a signed-in user while nobody is signed in.
 import type { NavigationGuard, RouteLocationNormalized } from 'vue-router';
 import { useRootStore } from '@/core/session/root';
-import type { UserRecord } from '@/core/session/records';
+import { isSignedIn } from '@/core/session/records';
 import { toastMiddle } from '@/ui/toast';
 
 export const SIGN_IN_FIRST = '请先登录';
 
-export function isSignedIn(user: UserRecord | null | undefined): boolean {
-  if (!user) return false;
-  const { userId, phoneNumber } = user;
-  return typeof userId === 'string' && userId !== '' && typeof phoneNumber === 'string' && phoneNumber !== '';
-}
+export { isSignedIn };
 
 export function needsUser(route: RouteLocationNormalized): boolean {
   return route.matched.some((record) => record.meta.auth === true);

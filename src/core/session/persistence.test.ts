@@ -40,6 +40,8 @@ function fillSession(): void {
   root.changeUserToken('canary-door-token');
   root.changeAllAmount(12.5);
   user.changeCommunityConfigData({ ACCESS_EQUIPMENT: 'THINMOO', userToken: 'canary-cfg-token' });
+  user.changeMenuJsonData({ homeMenuData: [{ title: '报修' }], otherConfig: { ACCESS_EQUIPMENT: 'THINMOO', userToken: 'canary-menu-token' } });
+  root.changeDeviceMsgData([{ dev_sn: '10023001', eKey: 'canary-ekey-1' }, { accessId: '7', devdigest: 'canary-digest' }]);
   user.changeMultipleFindUserIfo({ platformId: 'P1', userToken: 'canary-account-token' });
   user.changeHomeMenuAmount({ '3': 2 });
   user.changeAppVersioNew('3.1.1');
@@ -51,7 +53,8 @@ describe('saving and restoring', () => {
     fillSession();
     await flushSave();
     const plain = h.platform.keyValue.snapshot()[SESSION_KEY] ?? '';
-    for (const secret of ['canary-pw-41', 'canary-door-token', 'canary-cfg-token', 'canary-account-token', 'canary-platform-token']) {
+    const secrets = ['canary-pw-41', 'canary-door-token', 'canary-cfg-token', 'canary-account-token', 'canary-platform-token'];
+    for (const secret of [...secrets, 'canary-menu-token', 'canary-ekey-1', 'canary-digest']) {
       expect(plain).not.toContain(secret);
       expect(h.platform.credentials.snapshot()[SECRETS_KEY]).toContain(secret);
     }
@@ -66,6 +69,8 @@ describe('saving and restoring', () => {
     expect(root.allAmount).toBe(12.5);
     expect(user.communityConfigData).toEqual({ ACCESS_EQUIPMENT: 'THINMOO', userToken: 'canary-cfg-token' });
     expect(user.multipleFindUserIfo).toEqual({ platformId: 'P1', userToken: 'canary-account-token' });
+    expect(user.menuJsonData).toEqual({ homeMenuData: [{ title: '报修' }], otherConfig: { ACCESS_EQUIPMENT: 'THINMOO', userToken: 'canary-menu-token' } });
+    expect(root.deviceMsgData).toEqual([{ dev_sn: '10023001', eKey: 'canary-ekey-1' }, { accessId: '7', devdigest: 'canary-digest' }]);
     expect(user.homeMenuAmount).toEqual({ '3': 2 });
     expect(user.appVersionNew).toBe('3.1.1');
     expect(useCardStore().platformToken).toBe('canary-platform-token');
@@ -88,6 +93,26 @@ describe('saving and restoring', () => {
     expect(useRootStore().userData).toMatchObject({ userId: 'M7' });
     expect(useRootStore().userData).not.toHaveProperty('password');
     expect(useRootStore().userToken).toBe('');
+    expect(useRootStore().deviceMsgData).toEqual([]);
+    expect(useUserStore().menuJsonData.otherConfig).toEqual({ ACCESS_EQUIPMENT: 'THINMOO' });
+  });
+
+  it('a save from before the keys were secrets is read, and the next save moves them out', async () => {
+    const state = { root: { deviceMsgData: [{ dev_sn: '1', eKey: 'old-ekey' }] }, user: { menuJsonData: { otherConfig: { userToken: 'old-token' } } } };
+    h = setUpSession(server, { autoSave: true, keyValue: { [SESSION_KEY]: JSON.stringify({ format: 1, state }) } });
+    await restart();
+    expect(useRootStore().deviceMsgData).toEqual([{ dev_sn: '1', eKey: 'old-ekey' }]);
+    useRootStore().changeAllAmount(3);
+    await flushSave();
+    const plain = h.platform.keyValue.snapshot()[SESSION_KEY] ?? '';
+    expect(plain).not.toContain('old-ekey');
+    expect(plain).not.toContain('old-token');
+    expect(h.platform.credentials.snapshot()[SECRETS_KEY]).toContain('old-ekey');
+  });
+
+  it('secrets of the wrong shape are not put back', () => {
+    const restored = mergeState({ root: { deviceMsgData: [] } }, { 'root.deviceMsgData': 'x', 'root.userToken': 5 });
+    expect(restored.root).toEqual({ deviceMsgData: [] });
   });
 
   it('keeps working from memory when the store refuses writes', async () => {
@@ -129,6 +154,34 @@ describe('a saved state that does not fit', () => {
     expect(root[field]).toEqual(initial);
     expect(useUserStore().houseData).toEqual([]);
     expect(useUserStore().addHouseType).toBe('login');
+  });
+
+  it.each([
+    ['no phone number', { id: 'M7', userId: 'M7' }],
+    ['an empty user id', { id: 'M7', userId: '', phoneNumber: '13800000001' }],
+    ['a numeric user id', { id: 7, userId: 7, phoneNumber: '13800000001' }],
+    ['an empty record', {}],
+  ])('a saved user with %s starts the app signed out, with nothing of that session', async (_case, userData) => {
+    const state = { root: { userData, checkedCommunityList: ['C1', '锦绣花园'], communityData: [{ communityId: 'C1' }] } };
+    h = setUpSession(server, {
+      keyValue: { [SESSION_KEY]: JSON.stringify({ format: 1, state }) },
+      credentials: { [SECRETS_KEY]: JSON.stringify({ 'root.userData.password': 'pw' }) },
+    });
+    await restart();
+    const root = useRootStore();
+    expect(root.userData).toBeNull();
+    expect(isSignedIn(root.userData)).toBe(false);
+    expect(root.checkedCommunityList).toEqual([]);
+    expect(root.communityData).toEqual([]);
+  });
+
+  it.each([
+    ['a community without an id', { root: { communityData: [{ communityId: 'C1' }, { communityName: 'x' }] } }, 'communityData', []],
+    ['a chosen community with an empty id', { root: { checkedCommunityList: ['', '锦绣花园'] } }, 'checkedCommunityList', []],
+  ])('%s is not restored', async (_case, state, field, initial) => {
+    h = setUpSession(server, { keyValue: { [SESSION_KEY]: JSON.stringify({ format: 1, state }) } });
+    await restart();
+    expect((useRootStore() as unknown as Record<string, unknown>)[field]).toEqual(initial);
   });
 
   it('drops unknown fields and fills missing ones with defaults', () => {

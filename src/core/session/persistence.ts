@@ -8,6 +8,7 @@ import { platform } from '@/platform';
 import { logDiagnostic } from '@/core/diagnostics';
 import { isRecord, type UnknownRecord } from '@/core/http';
 import { useCardStore } from './card';
+import { isSignedIn, usableCommunities, type UserRecord } from './records';
 import { useCommunityGardenStore } from './communityGarden';
 import { useRootStore } from './root';
 import { useTaskStore } from './task';
@@ -26,7 +27,8 @@ const isTextList: Check = (v) => Array.isArray(v) && v.every((item) => typeof it
 const isMap: Check = isRecord;
 const isUser: Check = (v) => v === null || isRecord(v);
 const isCheckedCommunity: Check = (v) =>
-  Array.isArray(v) && (v.length === 0 || (v.length === 2 && v.every((item) => typeof item === 'string')));
+  Array.isArray(v) && (v.length === 0 || (v.length === 2 && v.every((item) => typeof item === 'string') && v[0] !== ''));
+const isCommunityList: Check = (v) => Array.isArray(v) && usableCommunities(v).length === v.length;
 const isAmount: Check = (v) => (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'string';
 const isRecordOrList: Check = (v) => isRecord(v) || Array.isArray(v);
 const isOptionalText: Check = (v) => v === null || typeof v === 'string';
@@ -37,7 +39,7 @@ const FIELDS: Readonly<Record<string, Readonly<Record<string, Check>>>> = {
   root: {
     userData: isUser,
     checkedCommunityList: isCheckedCommunity,
-    communityData: isRecordList,
+    communityData: isCommunityList,
     deviceData: isRecordList,
     deviceMsgData: isRecordList,
     accessEquipment: isTextList,
@@ -77,21 +79,44 @@ const FIELDS: Readonly<Record<string, Readonly<Record<string, Check>>>> = {
   },
 };
 
-/** Where the secrets sit in the state: [store, field, key inside the field's record]. */
-const SECRET_PLACES: ReadonlyArray<readonly [string, string, string | null]> = [
-  ['root', 'userData', 'password'],
-  ['root', 'registerHouseMsg', 'password'],
-  ['root', 'userToken', null],
-  ['card', 'platformToken', null],
-  ['user', 'multipleFindUserIfo', 'userToken'],
-  ['user', 'communityConfigData', 'userToken'],
+/**
+ * Where the secrets sit in the state: a store and a path to the value. Door tokens travel in copies
+ * (the configuration record and the saved menu record both carry the community's `userToken`), and
+ * the Bluetooth keys open doors, so the whole key list is a secret.
+ */
+interface SecretPlace {
+  store: string;
+  path: readonly [string, ...string[]];
+  check: Check;
+}
+
+const SECRET_PLACES: readonly SecretPlace[] = [
+  { store: 'root', path: ['userData', 'password'], check: isText },
+  { store: 'root', path: ['registerHouseMsg', 'password'], check: isText },
+  { store: 'root', path: ['userToken'], check: isText },
+  { store: 'root', path: ['deviceMsgData'], check: isRecordList },
+  { store: 'card', path: ['platformToken'], check: isText },
+  { store: 'user', path: ['multipleFindUserIfo', 'userToken'], check: isText },
+  { store: 'user', path: ['communityConfigData', 'userToken'], check: isText },
+  { store: 'user', path: ['menuJsonData', 'otherConfig', 'userToken'], check: isText },
 ];
 
 type Snapshot = Record<string, UnknownRecord>;
-type Secrets = Record<string, string>;
+type Secrets = Record<string, unknown>;
 
-function secretName(place: readonly [string, string, string | null]): string {
-  return place.filter((part) => part !== null).join('.');
+function secretName(place: SecretPlace): string {
+  return [place.store, ...place.path].join('.');
+}
+
+/** The record holding the place's last key, or null when the path does not lead to one. */
+function holderOf(store: UnknownRecord | undefined, path: readonly string[]): UnknownRecord | null {
+  let holder: unknown = store;
+  for (const key of path.slice(0, -1)) holder = isRecord(holder) ? holder[key] : undefined;
+  return isRecord(holder) ? holder : null;
+}
+
+function isEmptySecret(value: unknown): boolean {
+  return value === '' || (Array.isArray(value) && value.length === 0);
 }
 
 /** Splits the state into the plain part and the secrets. */
@@ -108,21 +133,14 @@ export function splitState(state: Record<string, unknown>): { plain: Snapshot; s
   }
   const secrets: Secrets = {};
   for (const place of SECRET_PLACES) {
-    const [storeId, field, key] = place;
-    const holder = plain[storeId];
-    if (!holder) continue;
-    if (key === null) {
-      const value = holder[field];
-      if (typeof value === 'string' && value !== '') secrets[secretName(place)] = value;
-      if (field in holder) holder[field] = '';
-    } else {
-      const record = holder[field];
-      if (isRecord(record) && key in record) {
-        const value = record[key];
-        if (typeof value === 'string' && value !== '') secrets[secretName(place)] = value;
-        delete record[key];
-      }
-    }
+    const holder = holderOf(plain[place.store], place.path);
+    const key = place.path[place.path.length - 1] as string;
+    if (!holder || !(key in holder)) continue;
+    const value = holder[key];
+    if (place.check(value) && !isEmptySecret(value)) secrets[secretName(place)] = value;
+    // A whole field stays in the plain state with its empty value; a key inside a record goes.
+    if (place.path.length === 1) holder[key] = Array.isArray(value) ? [] : '';
+    else delete holder[key];
   }
   return { plain, secrets };
 }
@@ -143,12 +161,10 @@ export function mergeState(saved: unknown, secrets: Secrets): Snapshot {
     restored[storeId] = out;
   }
   for (const place of SECRET_PLACES) {
-    const [storeId, field, key] = place;
     const value = secrets[secretName(place)];
-    const holder = restored[storeId];
-    if (value === undefined || !holder) continue;
-    if (key === null) holder[field] = value;
-    else if (isRecord(holder[field])) (holder[field] as UnknownRecord)[key] = value;
+    if (value === undefined || !place.check(value)) continue;
+    const holder = holderOf(restored[place.store], place.path);
+    if (holder) holder[place.path[place.path.length - 1] as string] = value;
   }
   return restored;
 }
@@ -162,9 +178,7 @@ function parseSecrets(text: string | null): Secrets {
   try {
     const value: unknown = JSON.parse(text);
     if (!isRecord(value)) return {};
-    const out: Secrets = {};
-    for (const [name, secret] of Object.entries(value)) if (typeof secret === 'string') out[name] = secret;
-    return out;
+    return value;
   } catch {
     logDiagnostic('saved secrets unreadable');
     return {};
@@ -208,6 +222,13 @@ export async function restoreSession(pinia: Pinia): Promise<void> {
     logDiagnostic('saved secrets not read', cause);
   }
   const restored = mergeState(saved.state, parseSecrets(secretText));
+  // A user record that is not a signed-in user (no phone number, an empty id) would run the shell
+  // as signed in while every route refuses it: such a save starts the app signed out, cleanly.
+  const savedUser = restored.root?.userData as UserRecord | null | undefined;
+  if (savedUser !== null && savedUser !== undefined && !isSignedIn(savedUser)) {
+    logDiagnostic('saved user not signed in, starting signed out');
+    return;
+  }
   // The stores exist first, so a field missing from the save keeps its initial value.
   createStores(pinia);
   for (const [storeId, fields] of Object.entries(restored)) {

@@ -100,6 +100,21 @@ export interface DoorAccountRecord extends UnknownRecord {
 /** [community id, community name], or empty when none is chosen. */
 export type CheckedCommunity = [] | [string, string];
 
+/**
+ * The one meaning of "signed in", for the route guard, the shell and the restore of a saved
+ * session: a user record with a non-empty `userId` and `phoneNumber`.
+ */
+export function isSignedIn(user: UserRecord | null | undefined): boolean {
+  if (!user) return false;
+  const { userId, phoneNumber } = user;
+  return typeof userId === 'string' && userId !== '' && typeof phoneNumber === 'string' && phoneNumber !== '';
+}
+
+/** Communities the session can choose: records with a usable `communityId`. */
+export function usableCommunities(value: unknown): CommunityRecord[] {
+  return listOf<CommunityRecord>(value).filter((entry) => textOf(entry.communityId) !== '');
+}
+
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }

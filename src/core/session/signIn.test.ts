@@ -58,6 +58,15 @@ describe('login', () => {
     expect(useUserStore().checkedHouseData).toEqual([{ id: 5, name: '1栋101' }]);
   });
 
+  it('leaves out entries that are not communities with a usable id, so none of them is chosen', async () => {
+    const malformed = ['C9', null, 7, { communityName: '无编号' }, { communityId: '', communityName: '空编号' }, { communityId: null }];
+    serve({ [COMMUNITIES]: json(200, { code: 200, listData: [...malformed, communityB] }) });
+    await useUserStore().login({ phone: '13800000001', password: 'secret-1' });
+    await settle();
+    expect(useRootStore().communityData).toEqual([communityB]);
+    expect(useRootStore().checkedCommunityList).toEqual(['C2', '科创园']);
+  });
+
   it('keeps a community that was already chosen', async () => {
     useRootStore().changeCheckedCommunityList(['C2', '科创园']);
     await useUserStore().login({ phone: '13800000001', password: 'secret-1' });

@@ -7,7 +7,7 @@ import { navigate } from '@/core/router/navigator';
 import { toastMiddle, toastServerMessage } from '@/ui/toast';
 import { KEY, KEYS_KEPT_AT_SIGN_OUT } from './keys';
 import { forgetSavedState } from './persistence';
-import { listOf, textOf, type CommunityRecord, type HouseRecord, type UserRecord } from './records';
+import { textOf, usableCommunities, type CommunityRecord, type HouseRecord, type UserRecord } from './records';
 import { useRootStore } from './root';
 import { beginNewSession, isCurrentCommunity, isCurrentSession, takeTicket, type Ticket } from './staleness';
 import { useUserStore } from './user';
@@ -133,7 +133,8 @@ export async function getCommunityListNew(): Promise<CommunityRecord[] | undefin
     toastServerMessage(messageOf(reply));
     throw new SignInEnded('community list refused');
   }
-  const kept = listOf<CommunityRecord>(reply.listData).filter((entry) => entry.liveStatus !== 'CHECKING');
+  // An entry without a usable id could become the chosen community: it is left out here.
+  const kept = usableCommunities(reply.listData).filter((entry) => entry.liveStatus !== 'CHECKING');
   root.changeCommunityData(kept);
   if (kept.length > 0) {
     navigateLater(ticket, { name: 'index' });

@@ -3,6 +3,7 @@
 // forced sign-out of sessions saved by releases that never wrote the version marker.
 import { platform } from '@/platform';
 import { logDiagnostic } from '@/core/diagnostics';
+import { isSignedIn } from '@/core/session/records';
 import { useRootStore } from '@/core/session/root';
 import { useUserStore } from '@/core/session/user';
 import { useTaskStore } from '@/core/session/task';
@@ -96,9 +97,9 @@ export function useIndex(tabs: () => TabOperations, navigateTo: (path: string) =
     user.getCommunityListNew().then(reload, ignore('community list not reloaded'));
   }
 
+  // The session's one meaning of "signed in": a restore that would not pass it starts signed out.
   function hasId(): boolean {
-    const id = root.userData?.id;
-    return id !== undefined && id !== null && id !== '';
+    return isSignedIn(root.userData);
   }
 
   return { onShow, fullLoad, changeCommunityClick };
