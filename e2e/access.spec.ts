@@ -1,4 +1,4 @@
-import { expect, sim, test, toast } from './support';
+import { expect, isOnTop, sim, test, toast } from './support';
 import { chooseCommunity, collectAlerts, doorRow, kitCalls, openDoorTab, pullDown, requestsTo, setKit, signIn } from './access-support';
 
 const OPEN_PATH = '/icmserver/accessControl/openDoorMultiple';
@@ -55,6 +55,8 @@ test.describe('door card of a ThinMoo community', () => {
     await expect(toast(page)).toHaveText('开锁失败，请检查设备');
     const { singleData } = (await (await passwordReply).json()) as { singleData: { psw: string } };
     await expect(box(page)).toBeVisible();
+    // The reason stays readable: the toast is drawn above the box that opened after it.
+    await expect.poll(() => isOnTop(page, '.van-toast')).toBe(true);
     await expect(box(page)).toContainText('设备离线请用以下开门方式');
     await expect(box(page)).toContainText('设备名称：5栋1单元门');
     await expect(box(page)).toContainText('蓝牙开门：(点击以下图标)');
@@ -116,6 +118,7 @@ test.describe('door card of a ThinMoo community', () => {
     await expect(toast(page)).toHaveText('您未登记车位，无法开启车库门');
     await expect(box(page)).toBeVisible();
     await expect(box(page)).toContainText('设备名称：地下车库入口');
+    await expect.poll(() => isOnTop(page, '.van-toast')).toBe(true);
     await expect(box(page)).toContainText('蓝牙开门：(点击以下图标)');
     await expect(box(page)).not.toContainText('密码开门');
   });

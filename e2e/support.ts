@@ -32,6 +32,17 @@ export const sim = {
   },
 };
 
+/** True when the element's centre is not covered by anything else on the page. */
+export function isOnTop(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((css) => {
+    const element = document.querySelector(css);
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  }, selector);
+}
+
 /** The toast currently shown. */
 export function toast(page: Page) {
   return page.locator('.van-toast__text');
