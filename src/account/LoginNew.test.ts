@@ -35,8 +35,22 @@ describe('form checks', () => {
 
   it.each([
     ['13800138000', '13800138000'],
-    ['+86 138-0013-8000', '86138001380'],
+    // Pasted with a country code or separators: the code goes, the number stays whole.
+    ['+86 138-0013-8000', '13800138000'],
+    ['+8613800138000', '13800138000'],
+    ['0086 13800138000', '13800138000'],
+    ['008613800138000', '13800138000'],
+    ['8613800138000', '13800138000'],
+    ['(+86) 138 0013 8000', '13800138000'],
+    ['138.0013.8000', '13800138000'],
+    ['138　0013　8000', '13800138000'],
     [' 13800138000 ', '13800138000'],
+    // Typed one sign at a time: the code shows until the number follows it.
+    ['+', '+'],
+    ['+86', '+86'],
+    ['+861', '1'],
+    // "86" followed by anything but a whole mainland number is not a country code.
+    ['8613800', '8613800'],
     ['１３８００１３８０００', ''],
     ['138abc0013', '1380013'],
     ['1380013800012345', '13800138000'],
@@ -169,13 +183,21 @@ describe('LoginNew', () => {
     expect(consentShown()).toBe(false);
   });
 
-  it('masks the phone field to digits and marks invalid entries without blocking the sign-in', async () => {
+  it('a pasted "+86 138-0013-8000" signs in as 13800138000, and the password reaches the sign-in exactly as typed', async () => {
     await start({ [KEY.lookAggrenment]: 'yes' });
-    await fill('+86 138-0013-8000 9', 'ab');
-    expect((input('phone').element as HTMLInputElement).value).toBe('86138001380');
+    await fill('+86 138-0013-8000', '  pexo 2024\t ');
+    expect((input('phone').element as HTMLInputElement).value).toBe('13800138000');
+    expect(wrapper.findAll('.van-field--error')).toHaveLength(0);
+    await tapSubmit();
+    expect(login).toHaveBeenCalledWith({ phone: '13800138000', password: '  pexo 2024\t ' });
+  });
+
+  it('marks invalid entries without blocking the sign-in', async () => {
+    await start({ [KEY.lookAggrenment]: 'yes' });
+    await fill('2380013800', 'ab');
     expect(wrapper.findAll('.van-field--error')).toHaveLength(2);
     await tapSubmit();
-    expect(login).toHaveBeenCalledWith({ phone: '86138001380', password: 'ab' });
+    expect(login).toHaveBeenCalledWith({ phone: '2380013800', password: 'ab' });
   });
 
   it('first sign-in: the consent box opens, "同意" stores the consent and signs in at once', async () => {

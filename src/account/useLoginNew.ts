@@ -20,15 +20,8 @@ export function checkLoginForm(phone: string, password: string): string | null {
   return null;
 }
 
-/** The phone field's input mask: ASCII digits only, at most 11. */
-export function phoneMask(value: string): string {
-  return value.replace(/\D/g, '').slice(0, 11);
-}
-
-/** Mainland mobile numbers: 11 digits beginning with "1". */
-export function isMobileNumber(phone: string): boolean {
-  return /^1\d{10}$/.test(phone);
-}
+export { isMobileNumber, phoneMask } from './phone';
+import { isMobileNumber } from './phone';
 
 async function readKey(key: string): Promise<string | null> {
   try {
