@@ -72,6 +72,16 @@ test.describe('home page of a signed-in resident', () => {
     await signIn(page);
     const first = page.locator('li.marquee__line').first();
     await expect(first).toHaveText('关于小区二次供水水箱清洗的停水通知');
+    // Each slide moves the list up by exactly one line, over 500 ms.
+    const slide = await page.locator('.marquee__list--sliding').evaluate((list) => {
+      const line = list.querySelector('li')?.getBoundingClientRect().height ?? 0;
+      // Where the running transition ends, not where it is now.
+      const [transition] = list.getAnimations();
+      const frames = transition?.effect instanceof KeyframeEffect ? transition.effect.getKeyframes() : [];
+      const end = String(frames[frames.length - 1]?.transform ?? 'none');
+      return { shift: new DOMMatrix(end).m42, line, duration: getComputedStyle(list).transitionDuration };
+    }, undefined, { timeout: 6000 });
+    expect(slide).toEqual({ shift: -slide.line, line: 30, duration: '0.5s' });
     await expect(first).toHaveText('3栋电梯年度检修安排', { timeout: 6000 });
   });
 
@@ -146,6 +156,21 @@ test.describe('my page', () => {
     await expect(myRow(page, '帮助').locator('.my__count')).toHaveText('4条');
     await myRow(page, '设置').click();
     await expect(page).toHaveURL(/#\/set$/);
+  });
+
+  test('coming back from the settings refreshes only the counts', async ({ page }) => {
+    await signIn(page);
+    const sentPaths = async () => (await sim.requests()).map((request) => request.path).filter((path) => !path.startsWith('/oss/'));
+    await expect.poll(async () => (await sentPaths()).filter((path) => path === '/ppms/maps/rootMapKey/taskType').length).toBe(1);
+    await tab(page, '我的').click();
+    await myRow(page, '设置').click();
+    await expect(page).toHaveURL(/#\/set$/);
+    const before = (await sentPaths()).length;
+    await page.locator('.van-nav-bar__left').click();
+    await expect(page).toHaveURL(/#\/$/);
+    await expect.poll(async () => (await sentPaths()).slice(before)).toEqual(['/icmserver/app/v1/pendingInfoLoad']);
+    await page.waitForTimeout(500);
+    expect((await sentPaths()).slice(before)).toEqual(['/icmserver/app/v1/pendingInfoLoad']);
   });
 
   test('the share sheet asks whether WeChat is installed and shares the download page', async ({ page }) => {
