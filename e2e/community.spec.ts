@@ -1,7 +1,7 @@
 // The community header on the production build against the simulator: switching community,
 // the empty choice that signs out, and the property phone call.
 import type { Page } from '@playwright/test';
-import { expect, signIn as signInAsResident, sim, SIMULATOR, test, toast } from './support';
+import { expect, recordToasts, signIn as signInAsResident, sim, SIMULATOR, test, toast, toastsSeen } from './support';
 
 /** Records the tel: addresses the app hands to the system instead of leaving the page. */
 async function catchDialler(page: Page): Promise<void> {
@@ -39,6 +39,7 @@ async function clearRequests(): Promise<void> {
 }
 
 test('switching community reloads its houses, notices, menu, doors and counts', async ({ page }) => {
+  await recordToasts(page);
   await signIn(page);
   await page.waitForTimeout(300);
   await clearRequests();
@@ -54,8 +55,9 @@ test('switching community reloads its houses, notices, menu, doors and counts', 
 
   await expect(header(page)).toHaveText('星河科技园');
   await expect(page.getByText('请选择社区')).toBeHidden();
-  // The park's record says the user is not yet registered at its door platform.
-  await expect(toast(page)).toHaveText('登记成功');
+  // The park's record says the user is not yet registered at its door platform; the park's
+  // YunZhiXun video login greets too, in whichever order the two answers arrive.
+  await expect.poll(() => toastsSeen(page)).toEqual(expect.arrayContaining(['登记成功', '登录云之讯成功']));
   await expect(page.getByText('园区公告')).toBeVisible();
 
   await expect

@@ -43,6 +43,27 @@ export function isOnTop(page: Page, selector: string): Promise<boolean> {
   }, selector);
 }
 
+/**
+ * Records every text the toolkit's toast shows from now on (it reuses one toast, so two toasts in a
+ * row leave only the last one on screen). Call before the page is loaded; read with `toastsSeen`.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const element of Array.from(document.querySelectorAll('.van-toast__text'))) {
+        const text = element.textContent ?? '';
+        if (text !== '' && seen[seen.length - 1] !== text) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+export function toastsSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toastsSeen?: string[] }).__toastsSeen ?? []);
+}
+
 /** The toast currently shown. */
 export function toast(page: Page) {
   return page.locator('.van-toast__text');
