@@ -73,14 +73,25 @@ test.describe('home page of a signed-in resident', () => {
     const first = page.locator('li.marquee__line').first();
     await expect(first).toHaveText('关于小区二次供水水箱清洗的停水通知');
     // Each slide moves the list up by exactly one line, over 500 ms.
-    const slide = await page.locator('.marquee__list--sliding').evaluate((list) => {
-      const line = list.querySelector('li')?.getBoundingClientRect().height ?? 0;
-      // Where the running transition ends, not where it is now.
-      const [transition] = list.getAnimations();
-      const frames = transition?.effect instanceof KeyframeEffect ? transition.effect.getKeyframes() : [];
-      const end = String(frames[frames.length - 1]?.transform ?? 'none');
-      return { shift: new DOMMatrix(end).m42, line, duration: getComputedStyle(list).transitionDuration };
-    }, undefined, { timeout: 6000 });
+    // Caught in the page the moment the slide starts, however busy the machine is.
+    const slide = await page.locator('.marquee__list').evaluate(
+      (list) =>
+        new Promise<{ shift: number; line: number; duration: string }>((resolve) => {
+          const read = () => {
+            const line = list.querySelector('li')?.getBoundingClientRect().height ?? 0;
+            // Where the running transition ends, not where it is now.
+            const [transition] = list.getAnimations();
+            const frames = transition?.effect instanceof KeyframeEffect ? transition.effect.getKeyframes() : [];
+            const end = String(frames[frames.length - 1]?.transform ?? 'none');
+            resolve({ shift: new DOMMatrix(end).m42, line, duration: getComputedStyle(list).transitionDuration });
+          };
+          new MutationObserver((_changes, observer) => {
+            if (!list.classList.contains('marquee__list--sliding')) return;
+            observer.disconnect();
+            requestAnimationFrame(read);
+          }).observe(list, { attributes: true, attributeFilter: ['class'] });
+        }),
+    );
     expect(slide).toEqual({ shift: -slide.line, line: 30, duration: '0.5s' });
     await expect(first).toHaveText('3栋电梯年度检修安排', { timeout: 6000 });
   });
