@@ -102,20 +102,6 @@ describe('each showing of the shell', () => {
     expect(calls).toEqual(['getCommunityListNew', 'getCheckedDepartmentDataClick', ...FULL_LOAD]);
   });
 
-  it('coming from the code sign-in loads the communities, chooses the first, then houses and the full load', async () => {
-    const shell = setUp('Android', '3.2.0', '3.1.1');
-    const park = { communityId: 'C2', communityName: '科创园', permission: 'AUTHORIZED' };
-    vi.spyOn(useUserStore(), 'getCommunityListNew').mockImplementation(() => {
-      calls.push('getCommunityListNew');
-      return Promise.resolve([park, { communityId: 'C3', communityName: '锦绣花园' }]);
-    });
-    await shell.onShow({ entered: 'index', left: 'logins' });
-    await flush();
-    expect(calls).toEqual(['getCommunityListNew', 'getCheckedDepartmentDataClick', ...FULL_LOAD]);
-    expect(useRootStore().checkedCommunityList).toEqual(['C2', '科创园']);
-    expect(useUserStore().checkedCommunityMsg).toEqual(park);
-  });
-
   it('a refused community list ends the reload', async () => {
     const shell = setUp('Android', '3.2.0', '3.1.1');
     vi.spyOn(useUserStore(), 'getCommunityListNew').mockImplementation(() => {

@@ -3,8 +3,7 @@
 // forced sign-out of sessions saved by releases that never wrote the version marker.
 import { platform } from '@/platform';
 import { logDiagnostic } from '@/core/diagnostics';
-import { isSignedIn, type CommunityRecord } from '@/core/session/records';
-import { chooseFirstCommunity } from '@/core/session/choice';
+import { isSignedIn } from '@/core/session/records';
 import { useRootStore } from '@/core/session/root';
 import { useUserStore } from '@/core/session/user';
 import { useTaskStore } from '@/core/session/task';
@@ -86,16 +85,12 @@ export function useIndex(tabs: () => TabOperations, navigateTo: (path: string) =
     if (!hasId()) return;
     if (await endsOutdatedSession()) return;
     if (!hasId()) return;
-    // The code sign-in records the user without loading the communities: coming from it, the
-    // shell loads them as for a restored session and chooses the first one when none is chosen.
-    const fromCodeSignIn = routes.left === 'logins';
-    if (routes.entered !== null && routes.left !== null && !fromCodeSignIn) {
+    if (routes.entered !== null && routes.left !== null) {
       if (routes.left === 'login' || routes.left === 'register') fullLoad();
       else void user.getFunctionMenuAmount();
       return;
     }
-    const reload = (communities: CommunityRecord[] | undefined) => {
-      if (fromCodeSignIn) chooseFirstCommunity(communities);
+    const reload = () => {
       void user.getCheckedDepartmentDataClick();
       fullLoad();
     };
