@@ -1,8 +1,12 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { FIRST_BANNER_PICTURE } from './src/home/firstBanner.js';
 
 const SIMULATOR = 'http://127.0.0.1:8787';
 
@@ -25,7 +29,9 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "object-src 'none'",
     "base-uri 'none'",
     `connect-src 'self' ${hosts}`,
-    `img-src 'self' data: blob: ${hosts}`,
+    // Notices and articles are written by property staff and carry pictures from any https host
+    // (the sanitiser keeps https pictures); the bucket and server are named for http set-ups.
+    `img-src 'self' data: blob: https: ${hosts}`,
     // the toolkit positions its popups with style attributes
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
@@ -41,6 +47,25 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
       // images): open both connections early.
       ...(server ? [{ tag: 'link', attrs: { rel: 'preconnect', href: server, crossorigin: '' }, injectTo: 'head' as const }] : []),
       ...(bucket ? [{ tag: 'link', attrs: { rel: 'preconnect', href: bucket }, injectTo: 'head' as const }] : []),
+    ],
+  };
+}
+
+/**
+ * The home page's first built-in banner is its largest picture; found only once the app runs, it
+ * would arrive after the first paint. The page's head asks for it at once instead.
+ */
+function firstBannerPreload(env: Record<string, string>): Plugin {
+  const bucket = (env.VITE_OSS_PUBLIC_URL || `${SIMULATOR}/oss`).replace(/\/+$/, '');
+  return {
+    name: 'pexo-first-banner',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'image', href: `${bucket}/${FIRST_BANNER_PICTURE}`, fetchpriority: 'high' },
+        injectTo: 'head',
+      },
     ],
   };
 }
@@ -73,6 +98,23 @@ function iconFontOffFirstPaint(): Plugin {
   };
 }
 
+/**
+ * The toolkit modules that the component resolver adds while a screen is served (the toolkit and
+ * each widget's style entry). The dev server's dependency scan does not see them, so without this
+ * list the first visit to a screen with a new widget re-bundles and reloads the page, losing the
+ * tap. Every widget is listed, so screens added later are covered as well.
+ */
+function toolkitModules(): string[] {
+  const es = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es');
+  const styles = readdirSync(es, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && existsSync(join(es, entry.name, 'style', 'index.mjs')))
+    .map((entry) => `vant/es/${entry.name}/style/index`);
+  return ['vant/es', ...styles];
+}
+
+// Browser-test builds, reports and benchmark output: written while the dev server runs, never served.
+const NOT_WATCHED = ['**/dist/**', '**/dist-e2e/**', '**/.bench/**', '**/test-results/**', '**/.test-results/**'];
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -81,6 +123,7 @@ export default defineConfig(({ mode }) => {
       // Vant components and their styles are imported per use, so a screen pays only for what it shows.
       Components({ resolvers: [VantResolver()], dts: false }),
       contentSecurityPolicy(env),
+      firstBannerPreload(env),
       inlineIconFontOnly(),
       iconFontOffFirstPaint(),
     ],
@@ -93,7 +136,8 @@ export default defineConfig(({ mode }) => {
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
-    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    server: { host: '127.0.0.1', port: 5173, strictPort: false, watch: { ignored: NOT_WATCHED } },
+    optimizeDeps: { include: toolkitModules() },
     preview: { host: '127.0.0.1', port: Number(process.env.PEXO_PREVIEW_PORT ?? 4173), strictPort: true },
     build: { target: 'es2020', outDir: process.env.PEXO_OUT_DIR ?? 'dist' },
   };

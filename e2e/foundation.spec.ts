@@ -14,7 +14,7 @@ test.describe('start-up and the route guard', () => {
     await page.goto('/#/helpful');
     await expect(page).toHaveURL(/#\/helpful$/);
     await expect(page.getByText('帮助').first()).toBeVisible();
-    await page.goto('/#/findPwd');
+    await page.goto('/#/garden/communityGarden');
     await expect(page.getByText('敬请期待')).toBeVisible();
     await page.locator('.van-nav-bar__left').click();
     await expect(page).toHaveURL(/#\/$/);
@@ -57,26 +57,31 @@ test.describe('saved session', () => {
   }
 });
 
-test('the built page carries a Content-Security-Policy that blocks inline script', async ({ page }) => {
-  const violations: string[] = [];
-  await page.exposeFunction('reportViolation', (directive: string) => violations.push(directive));
-  await page.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (event) =>
-      (window as unknown as { reportViolation(d: string): void }).reportViolation(event.violatedDirective),
-    );
+test.describe('content policy', () => {
+  // This test provokes a violation on purpose; every other test must raise none.
+  test.use({ cspViolationsExpected: true });
+
+  test('the built page carries a Content-Security-Policy that blocks inline script', async ({ page }) => {
+    const violations: string[] = [];
+    await page.exposeFunction('reportViolation', (directive: string) => violations.push(directive));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) =>
+        (window as unknown as { reportViolation(d: string): void }).reportViolation(event.violatedDirective),
+      );
+    });
+    await page.goto('/');
+    await expect(page.locator('#app')).not.toBeEmpty();
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self'");
+    expect(violations).toEqual([]);
+    const ran = await page.evaluate(() => {
+      const holder = document.createElement('div');
+      document.body.append(holder);
+      // A sanitiser bypass, simulated: the policy must stop the inline handler.
+      holder.insertAdjacentHTML('beforeend', '<img src="x" onerror="window.__xss = 1">');
+      return new Promise<boolean>((resolve) => setTimeout(() => resolve('__xss' in window), 300));
+    });
+    expect(ran).toBe(false);
+    await expect.poll(() => violations.length).toBeGreaterThan(0);
   });
-  await page.goto('/');
-  await expect(page.locator('#app')).not.toBeEmpty();
-  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toContain("script-src 'self'");
-  expect(violations).toEqual([]);
-  const ran = await page.evaluate(() => {
-    const holder = document.createElement('div');
-    document.body.append(holder);
-    // A sanitiser bypass, simulated: the policy must stop the inline handler.
-    holder.insertAdjacentHTML('beforeend', '<img src="x" onerror="window.__xss = 1">');
-    return new Promise<boolean>((resolve) => setTimeout(() => resolve('__xss' in window), 300));
-  });
-  expect(ran).toBe(false);
-  await expect.poll(() => violations.length).toBeGreaterThan(0);
 });

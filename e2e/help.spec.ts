@@ -13,6 +13,12 @@ function consult(article: Record<string, unknown>): string {
   return `/#/consultDetail?detailsData=${encodeURIComponent(JSON.stringify(article))}`;
 }
 
+// A 1×1 PNG, served for a picture host on the open web.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 test.describe('help topics, signed out', () => {
   test('"/helpful" lists the topics in two groups; back goes to "/"', async ({ page }) => {
     await page.goto('/#/helpful');
@@ -53,6 +59,16 @@ test.describe('help topics, signed out', () => {
       await expect(page).toHaveURL(/#\/helpful$/);
     });
   }
+
+  test('a topic outside the list says "内容不存在"; "返回" leads back to the list', async ({ page }) => {
+    await page.goto('/#/helpful/helpfulDetails?phoneType=NOKIA');
+    await expect(title(page)).toHaveText('手机权限设置');
+    await expect(page.getByText('内容不存在')).toBeVisible();
+    await expect(page.locator('.helpful-details__picture')).toHaveCount(0);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/#\/helpful$/);
+    await expect(title(page)).toHaveText('帮助');
+  });
 });
 
 test.describe('consultation article, signed out', () => {
@@ -68,6 +84,36 @@ test.describe('consultation article, signed out', () => {
     await page.locator('.van-nav-bar__left').click();
     await expect(page).toHaveURL(/#\/$/);
   });
+
+  test('a picture on another https host shows inside the article text', async ({ page }) => {
+    const asked: string[] = [];
+    await page.route('https://pictures.pexo.example/**', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL });
+    });
+    await page.goto(
+      consult({ title: '停水通知', contentTitle: '停水通知', content: '<p>明天停水<img src="https://pictures.pexo.example/water.png" alt="停水"></p>' }),
+    );
+    const picture = page.locator('.consult__content img');
+    await expect(picture).toHaveAttribute('src', 'https://pictures.pexo.example/water.png');
+    await expect.poll(() => pictureLoaded(page, '.consult__content img')).toBe(true);
+    expect(asked).toEqual(['https://pictures.pexo.example/water.png']);
+  });
+
+  for (const [label, address] of [
+    ['no article at all', '/#/consultDetail'],
+    ['an article that is not JSON', '/#/consultDetail?detailsData=%7B%22title%22%3A'],
+    ['an article with neither text nor picture', consult({ title: '文章详情', contentTitle: '标题', content: '' })],
+  ] as const) {
+    test(`${label} says "内容不存在"; "返回" leads to "/"`, async ({ page }) => {
+      await page.goto(address);
+      await expect(page.getByText('内容不存在')).toBeVisible();
+      await expect(page.locator('.consult__body, .consult__picture')).toHaveCount(0);
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(page).toHaveURL(/#\/$/);
+      await expect(page.getByText('主页', { exact: true })).toBeVisible();
+    });
+  }
 
   test('an article without content shows its picture', async ({ page }) => {
     await page.goto(consult({ title: '文章详情', contentTitle: '新用户注册流程', content: '', contentImgUrl: 'helpFul/REGISTER.png' }));
@@ -89,6 +135,7 @@ test.describe('consultation article, signed out', () => {
       consult({ title: '<img src=x onerror="window.__xss=6">', contentTitle: payload, tip: payload, content: `正文${payload}`, contentImgUrl: 'javascript:window.__xss=7' }),
     );
     await expect(page.locator('.consult__content')).toContainText('正文');
+    // Cleaning these payloads raises no policy violation either (checked for every test in support.ts).
     // Whatever is left of the link must not run or navigate when tapped.
     const link = page.locator('.consult__content a');
     if ((await link.count()) > 0) await link.first().click({ timeout: 2000 });
@@ -97,6 +144,10 @@ test.describe('consultation article, signed out', () => {
     expect(dialogs).toBe(0);
     await expect(page).toHaveURL(/#\/consultDetail\?/);
     await expect(page.locator('.consult__body iframe, .consult__body script, .consult__body form, .consult__body meta')).toHaveCount(0);
+    const handlers = await page
+      .locator('.consult__body *')
+      .evaluateAll((elements) => elements.flatMap((element) => element.getAttributeNames().filter((name) => name.startsWith('on'))));
+    expect(handlers).toEqual([]);
     await expect(title(page)).toHaveText('<img src=x onerror="window.__xss=6">');
   });
 });

@@ -1,5 +1,5 @@
 // Shared pieces of the browser tests: the test simulator's admin paths, the toast, and a page
-// that fails the test on any uncaught error.
+// that fails the test on any uncaught error or content-policy violation.
 import { expect, test as base, type Page } from '@playwright/test';
 
 export const SIMULATOR = `http://127.0.0.1:${process.env.PEXO_E2E_SIM_PORT ?? 8797}`;
@@ -69,7 +69,7 @@ export function toast(page: Page) {
   return page.locator('.van-toast__text');
 }
 
-export const test = base.extend<{ errors: string[] }>({
+export const test = base.extend<{ errors: string[]; cspViolations: string[]; cspViolationsExpected: boolean }>({
   errors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -77,6 +77,28 @@ export const test = base.extend<{ errors: string[] }>({
       await sim.reset();
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  /** A test that provokes a violation on purpose says so with `test.use({ cspViolationsExpected: true })`. */
+  cspViolationsExpected: [false, { option: true }],
+  // Every content-policy violation in the test's page, from the start of each document it loads.
+  cspViolations: [
+    async ({ page, cspViolationsExpected }, use) => {
+      const violations: string[] = [];
+      await page.exposeFunction('__pexoCspViolation', (line: string) => violations.push(line));
+      await page.addInitScript(() => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (event) => {
+            const report = (window as unknown as { __pexoCspViolation?: (line: string) => void }).__pexoCspViolation;
+            report?.(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`.trim());
+          },
+          true,
+        );
+      });
+      await use(violations);
+      if (!cspViolationsExpected) expect(violations, 'content-policy violations in the page').toEqual([]);
     },
     { auto: true },
   ],

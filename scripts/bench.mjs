@@ -16,7 +16,8 @@ import { findChromium, HOW_TO_GET_CHROMIUM } from './chromium.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4299);
 const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? 8799);
-const outDir = resolve('.bench/dist');
+// BENCH_OUT lets two runs on one machine build into different folders.
+const outDir = resolve(process.env.BENCH_OUT ?? '.bench/dist');
 const origin = `http://127.0.0.1:${APP_PORT}`;
 const simulator = `http://127.0.0.1:${SIM_PORT}`;
 
@@ -186,5 +187,5 @@ console.log('|---|---|---|---|---|---|---|---|');
 for (const row of rows) {
   console.log(`| ${row.label} | ${kb(row.js)} KB | ${kb(row.css)} KB | ${row.score} | ${ms(row.fcp)} | ${ms(row.lcp)} | ${ms(row.tbt)} | ${row.cls.toFixed(3)} |`);
 }
-console.log('\nbudgets: JS ≤ 80 KB, CSS ≤ 25 KB, score ≥ 98, LCP ≤ 1800 ms, TBT ≤ 50 ms, CLS ≤ 0.02');
+console.log('\nbudgets: JS ≤ 80 KB, CSS ≤ 25 KB, score ≥ 98, LCP ≤ 1600 ms, TBT ≤ 50 ms, CLS ≤ 0.02');
 process.exit(0);

@@ -7,6 +7,14 @@
 import { DEMO_SMS_CODE } from './seed';
 import { startSimulator } from './server';
 
+// The output may close while the server runs (its terminal or `npm start` gone, `| head`): the
+// server keeps answering and writes no more lines.
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE' && error.code !== 'ERR_STREAM_DESTROYED') throw error;
+  });
+}
+
 function portFrom(value: string | undefined): number {
   if (value === undefined || value === '') return 8787;
   const port = Number(value);

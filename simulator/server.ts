@@ -7,9 +7,19 @@ import { adminRoutes } from './admin';
 import { addFault, faultMiddleware, faultInputSchema } from './faults';
 import type { FaultInput } from './faults';
 import { accessRoutes } from './handlers/access';
+import { accountRoutes } from './handlers/account';
+import { communityRoutes } from './handlers/community';
 import { coreRoutes } from './handlers/core';
-import { ossRoutes } from './handlers/oss';
+import { faceAdminRoutes, faceRoutes, isFaceUpload, MAX_FACE_BODY_BYTES } from './handlers/faces';
+import { feedbackAdminRoutes, feedbackRoutes } from './handlers/feedback';
+import { forwardingRoutes } from './handlers/forwarding';
+import { healthRoutes } from './handlers/health';
+import { homeRoutes } from './handlers/home';
+import { isObjectUpload, MAX_OBJECT_BYTES, ossRoutes } from './handlers/oss';
+import type { BucketCredentials } from './handlers/oss';
+import { paymentRoutes } from './handlers/payment';
 import { serviceRoutes } from './handlers/service';
+import { visitorRoutes } from './handlers/visitors';
 import type { SimEnv } from './http';
 import { bodyReader, RequestRejected } from './http';
 import type { RequestLogEntry, SimLogger } from './log';
@@ -33,8 +43,10 @@ export interface SimulatorOptions {
   allowedOrigins?: readonly string[];
   /** Verification code accepted for any number. */
   smsCode?: string;
-  /** Largest request body accepted, in bytes. */
+  /** Largest request body accepted, in bytes (object uploads to the bucket may be larger). */
   maxBodyBytes?: number;
+  /** Bucket writes must be signed with this key; null takes unsigned ones; default from SIM_OSS_*. */
+  bucketCredentials?: BucketCredentials | null;
   logger?: SimLogger;
 }
 
@@ -105,10 +117,22 @@ export function createSimulator(options: SimulatorOptions = {}): Hono<SimEnv> {
     for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
   });
 
-  app.use('*', bodyReader(options.maxBodyBytes ?? DEFAULT_MAX_BODY));
+  const bodyLimit = options.maxBodyBytes ?? DEFAULT_MAX_BODY;
+  const readBody = bodyReader(bodyLimit);
+  const readObject = bodyReader(Math.max(bodyLimit, MAX_OBJECT_BYTES));
+  const readFace = bodyReader(Math.max(bodyLimit, MAX_FACE_BODY_BYTES));
+  app.use('*', (c, next) => {
+    const path = new URL(c.req.url).pathname;
+    const reader = isObjectUpload(c.req.method, path) ? readObject : isFaceUpload(c.req.method, path) ? readFace : readBody;
+    return reader(c, next);
+  });
 
   const r = new RouteRegistrar(app);
-  if (options.testMode) adminRoutes(app, r, state, isAllowed);
+  if (options.testMode) {
+    adminRoutes(app, r, state, isAllowed);
+    feedbackAdminRoutes(r, state);
+    faceAdminRoutes(r, state);
+  }
 
   const faults = faultMiddleware(state);
   app.use('*', async (c, next) => {
@@ -118,9 +142,18 @@ export function createSimulator(options: SimulatorOptions = {}): Hono<SimEnv> {
   });
 
   coreRoutes(r, state, { smsCode: options.smsCode ?? DEMO_SMS_CODE });
+  accountRoutes(r, state, { smsCode: options.smsCode ?? DEMO_SMS_CODE, logger });
+  communityRoutes(r, state);
   accessRoutes(r, state);
   serviceRoutes(r, state);
-  ossRoutes(r);
+  homeRoutes(r, state);
+  healthRoutes(r, state);
+  feedbackRoutes(r, state);
+  paymentRoutes(r, state);
+  visitorRoutes(r, state);
+  faceRoutes(r, state);
+  forwardingRoutes(r, state);
+  ossRoutes(r, state, options.bucketCredentials === undefined ? {} : { credentials: options.bucketCredentials });
 
   // Pages the app's default settings point at (download page, parking-sales banner).
   r.get('/download', (c) =>

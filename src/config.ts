@@ -1,7 +1,7 @@
 // Every setting of the app, read from VITE_* variables at build time. Defaults point at the local
 // platform simulator so that a fresh checkout starts with no setting given. Settings that hold a
 // secret have no default: an empty value means "not configured".
-import pkg from '../package.json';
+import { version as packageVersion } from '../package.json';
 
 const env = import.meta.env;
 
@@ -22,7 +22,7 @@ const simulator = 'http://127.0.0.1:8787';
 export const config = {
   /** Scheme and host of the platform server, no trailing slash. */
   baseURL: withoutTrailingSlash(text(env.VITE_BASE_URL, simulator)),
-  /** Public address of the object-storage bucket (pictures, uploads), no trailing slash. */
+  /** Public address of the object-storage bucket (pictures, uploads: photos are PUT below it), no trailing slash. */
   ossPublicURL: withoutTrailingSlash(text(env.VITE_OSS_PUBLIC_URL, `${simulator}/oss`)),
   /** Object-storage bucket name and region of the upload client. */
   ossBucket: text(env.VITE_OSS_BUCKET, 'pexo-community'),
@@ -30,6 +30,8 @@ export const config = {
   /** Object-storage credentials: a put-only key limited to the upload folder. Secret. */
   ossAccessKeyId: text(env.VITE_OSS_ACCESS_KEY_ID, ''),
   ossAccessKeySecret: text(env.VITE_OSS_ACCESS_KEY_SECRET, ''),
+  /** Object-storage security token, when the key above is a short-lived one. Secret. */
+  ossSecurityToken: text(env.VITE_OSS_SECURITY_TOKEN, ''),
   /** Password sent with binding requests of users who signed in without one (six digits). Secret. */
   memberDefaultPassword: text(env.VITE_MEMBER_DEFAULT_PASSWORD, ''),
   /** The app's download page, shared from the my page. */
@@ -43,7 +45,7 @@ export const config = {
   /** In a browser: the platform name the app acts as ("web", "Android" or "iOS"). */
   platformName: text(env.VITE_PLATFORM_NAME, 'web'),
   /** In a browser: the installed app version the app reports. */
-  appVersion: text(env.VITE_APP_VERSION, pkg.version),
+  appVersion: text(env.VITE_APP_VERSION, packageVersion),
   /** Timeout of every server request, in milliseconds. */
   requestTimeoutMs: Number(text(env.VITE_REQUEST_TIMEOUT_MS, '10000')),
 } as const;

@@ -8,6 +8,7 @@ import { DEVICE_FAILED, KEYPADLESS_TYPES, NO_KEYPAD, NO_PARKING, PARKING_HOLDERS
 import type { SimulatorState } from '../state';
 import { accessData, communityById, housesOf, memberById, membership } from '../state';
 import { checkMemberAndCommunity } from './core';
+import { faceAccountFields } from './faces';
 
 const CODE_DEVICE_FAILED = 500;
 const CODE_NO_PASSWORD = 500001;
@@ -182,6 +183,7 @@ export function accessRoutes(r: RouteRegistrar, state: SimulatorState): void {
       platformId: account.platformId,
       cardNo: account.cardNo,
       accountStatus: account.accountStatus,
+      ...faceAccountFields(c, state.data, account.memberUserId, account.communityId),
     });
   });
 }

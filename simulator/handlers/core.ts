@@ -17,7 +17,7 @@ import {
   userRecord,
 } from '../state';
 
-const BLOCKED_MESSAGE = '该账号已被禁用，请联系物业管理处';
+export const BLOCKED_MESSAGE = '该账号已被禁用，请联系物业管理处';
 
 const codeLoginBody = z.object({
   loginNumber: z.string(),
@@ -31,7 +31,7 @@ const codeLoginBody = z.object({
 
 const PHONE = /^1\d{10}$/;
 
-function newMember(state: SimulatorState, phone: string): MemberSeed {
+export function newMember(state: SimulatorState, phone: string): MemberSeed {
   const no = state.data.nextMemberNo++;
   const created: MemberSeed = {
     id: `M${no}`,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The sign-in screen mounted inside a kept-alive router view, over the real session stores and an
 // in-memory platform; the `login` action itself is replaced, so nothing here reaches a server.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
@@ -16,6 +16,9 @@ import type { UserRecord } from '@/core/session/records';
 import { toasts } from '@/test/toastMock';
 import LoginNew from './LoginNew.vue';
 import { checkLoginForm, isMobileNumber, phoneMask } from './useLoginNew';
+
+// The consent box is fetched at its first opening; have it at hand, as a second opening would.
+beforeAll(() => import('./ConsentDialog.vue'));
 
 vi.mock('@/ui/toast', () => import('@/test/toastMock'));
 

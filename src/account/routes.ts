@@ -1,12 +1,12 @@
-import { notBuiltYet, screen, type RouteTable } from '@/core/router/define';
+import { screen, type RouteTable } from '@/core/router/define';
 
 export const accountRoutes: RouteTable = {
   '/waiting': screen('/waiting', 'waiting', () => import('@/account/Waiting.vue')),
   '/login': screen('/login', 'login', () => import('@/account/LoginNew.vue'), { keepAlive: true, ownGlyphs: true }),
   '/menberAggrement': screen('/menberAggrement', 'menberAggrement', () => import('@/account/MenberAggrement.vue')),
   '/privacyPolicy': screen('/privacyPolicy', 'privacyPolicy', () => import('@/account/PrivacyPolicy.vue')),
-  '/register': screen('/register', 'register', notBuiltYet),
-  '/logins': screen('/logins', 'logins', notBuiltYet, { keepAlive: true }),
+  '/register': screen('/register', 'register', () => import('@/account/Register.vue')),
+  '/logins': screen('/logins', 'logins', () => import('@/account/Logins.vue'), { keepAlive: true }),
   '/set': screen('/set', 'set', () => import('@/account/Set.vue'), { auth: true }),
-  '/findPwd': screen('/findPwd', 'findPwd', notBuiltYet),
+  '/findPwd': screen('/findPwd', 'findPwd', () => import('@/account/FindPwd.vue')),
 };

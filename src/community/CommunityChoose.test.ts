@@ -111,10 +111,17 @@ function panelShown(): boolean {
   return panel !== null && panel.style.display !== 'none';
 }
 
+/** The panel and the phone list are fetched at their first opening. */
+async function opened(selector: string): Promise<void> {
+  await vi.waitUntil(() => document.querySelector(selector));
+  await flushPromises();
+}
+
 async function openChooser(communities: CommunityRecord[]): Promise<void> {
   routeServer(server, { [LIST]: json(200, { code: 200, listData: communities }) });
   await click('.community-choose__name');
   await settle();
+  await opened('.community-choose__panel');
 }
 
 describe('the header', () => {
@@ -323,6 +330,7 @@ describe('the property phone', () => {
     mountHeader();
     await click('.community-choose__phone');
     await settle();
+    if (dialog) await opened('.community-choose__dialog');
     const [request] = harness.requestsTo(PHONES);
     expect(request?.method).toBe('POST');
     expect(JSON.parse(request?.body ?? '{}')).toEqual({ communityId: 'C1001', typeName: '物业电话', publicPhoneStatus: 'start' });
@@ -337,6 +345,7 @@ describe('the property phone', () => {
     mountHeader();
     await click('.community-choose__phone');
     await settle();
+    await opened('.community-choose__dialog');
     expect(document.querySelector('.community-choose__dialog-title')?.textContent).toBe('请选需要拨打的物业电话：');
     const labels = [...document.querySelectorAll('.community-choose__dialog-choice')].map((b) => b.textContent?.trim());
     expect(labels).toEqual(['物业服务中心:0571-86001234', '物业值班室:0571-86001235']);

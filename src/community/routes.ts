@@ -15,9 +15,9 @@ export const communityRoutes: RouteTable = {
       screen('chooseAddressGarden', 'chooseAddressGarden', notBuiltYet, { keepAlive: true, title: '园区社区楼栋单元选择' }),
     ],
   },
-  '/registerUserMsg': screen('/registerUserMsg', 'registerUserMsg', notBuiltYet),
-  '/registerUserHouseMsg': screen('/registerUserHouseMsg', 'registerUserHouseMsg', notBuiltYet),
-  '/chooseAddress': screen('/chooseAddress', 'chooseAddress', notBuiltYet),
+  '/registerUserMsg': screen('/registerUserMsg', 'registerUserMsg', () => import('@/community/RegisterUserMsg.vue')),
+  '/registerUserHouseMsg': screen('/registerUserHouseMsg', 'registerUserHouseMsg', () => import('@/community/RegisterUserHouseMsg.vue')),
+  '/chooseAddress': screen('/chooseAddress', 'chooseAddress', () => import('@/community/ChooseAddress.vue')),
   '/myHouseMsg': screen('/myHouseMsg', 'myHouseMsg', notBuiltYet, { auth: true }),
   '/householdCheck': screen('/householdCheck', 'open', notBuiltYet, { auth: true, title: '业主审核' }),
   '/householdCheck/householdCheckRecord': screen('/householdCheck/householdCheckRecord', 'householdCheckRecord', notBuiltYet, {

@@ -13,8 +13,6 @@ export interface Article {
   contentImgUrl: string | null;
 }
 
-const EMPTY: Article = { title: '', contentTitle: '', tip: '', content: '', contentImgUrl: null };
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -34,17 +32,17 @@ export function articlePicture(value: unknown): string | null {
   return null;
 }
 
-/** Reads the query value `detailsData`: a JSON text of the article record. */
-export function readArticle(value: unknown): Article {
-  if (typeof value !== 'string' || value === '') return EMPTY;
+/** Reads the query value `detailsData`: a JSON text of the article record; null when there is none. */
+export function readArticle(value: unknown): Article | null {
+  if (typeof value !== 'string' || value === '') return null;
   let parsed: unknown;
   try {
     parsed = JSON.parse(value);
   } catch {
     logDiagnostic('article: unreadable detailsData');
-    return EMPTY;
+    return null;
   }
-  if (!isRecord(parsed)) return EMPTY;
+  if (!isRecord(parsed)) return null;
   return {
     title: text(parsed.title),
     contentTitle: text(parsed.contentTitle),
@@ -54,6 +52,11 @@ export function readArticle(value: unknown): Article {
   };
 }
 
-export function hasContent(article: Article): boolean {
-  return article.content.trim() !== '';
+/** What the article page shows: the text, the picture, or that there is nothing to show. */
+export type ArticleView = 'text' | 'picture' | 'missing';
+
+export function articleView(article: Article | null): ArticleView {
+  if (!article) return 'missing';
+  if (article.content.trim() !== '') return 'text';
+  return article.contentImgUrl ? 'picture' : 'missing';
 }

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 // The help screens: the topic table, the article handed over in the address, and what reaches
 // the page of an article's markup (the sanitiser runs in jsdom, as in a browser).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { defineComponent, h } from 'vue';
-import { Cell, CellGroup, NavBar } from 'vant';
+import { Button, Cell, CellGroup, Empty, NavBar } from 'vant';
 import { config } from '@/config';
-import { articlePicture, readArticle } from './article';
+import { setLogSink } from '@/core/diagnostics';
+import { articlePicture, articleView, readArticle, type Article } from './article';
 import { HELP_GROUPS, helpPictureFor, helpTitleFor } from './helpTopics';
 import ConsultDetail from './ConsultDetail.vue';
 import Helpful from './Helpful.vue';
@@ -15,6 +16,14 @@ import HelpfulDetails from './HelpfulDetails.vue';
 import { toolkitTimersDone } from '@/test/toolkitTimers';
 
 afterAll(toolkitTimersDone);
+
+// Diagnostics are read here, not printed into the test output.
+let logged: string[] = [];
+beforeEach(() => {
+  logged = [];
+  setLogSink((line) => logged.push(line.map(String).join(' ')));
+});
+afterAll(() => setLogSink((line) => console.warn(...line)));
 
 // SafeHtml fetches the sanitiser when markup first arrives; have it ready for these screens.
 beforeAll(() => import('@/ui/sanitize'));
@@ -73,13 +82,29 @@ describe('the article in the address', () => {
     ['text that is not JSON', '{"title":'],
     ['a JSON list', '[1,2]'],
     ['JSON null', 'null'],
-  ])('%s gives an empty article', (_label, value) => {
-    expect(readArticle(value)).toEqual({ title: '', contentTitle: '', tip: '', content: '', contentImgUrl: null });
+  ])('%s gives no article', (_label, value) => {
+    expect(readArticle(value)).toBeNull();
+  });
+
+  it('notes an address whose article is not JSON', () => {
+    readArticle('{"title":');
+    expect(logged).toEqual(['article: unreadable detailsData']);
   });
 
   it('keeps only text fields', () => {
     const article = readArticle(JSON.stringify({ title: 7, contentTitle: { x: 1 }, tip: 'Pexo社区', content: null }));
     expect(article).toEqual({ title: '', contentTitle: '', tip: 'Pexo社区', content: '', contentImgUrl: null });
+  });
+
+  const ARTICLE: Article = { title: 't', contentTitle: '', tip: '', content: '', contentImgUrl: null };
+  it.each([
+    ['no article', null, 'missing'],
+    ['text', { ...ARTICLE, content: '<p>正文</p>' }, 'text'],
+    ['text and a picture', { ...ARTICLE, content: '正文', contentImgUrl: 'https://cdn.example/a.png' }, 'text'],
+    ['only a picture', { ...ARTICLE, content: '  ', contentImgUrl: 'https://cdn.example/a.png' }, 'picture'],
+    ['a heading and a tip but neither text nor picture', { ...ARTICLE, contentTitle: '标题', tip: '提示' }, 'missing'],
+  ] as const)('%s → %s', (_label, article, view) => {
+    expect(articleView(article)).toBe(view);
   });
 });
 
@@ -96,7 +121,7 @@ async function open(path: string) {
     ],
   });
   await router.push(path);
-  const wrapper = mount(RouterView, { global: { plugins: [router, Cell, CellGroup, NavBar] } });
+  const wrapper = mount(RouterView, { global: { plugins: [router, Button, Cell, CellGroup, Empty, NavBar] } });
   await flushPromises();
   return { wrapper, router };
 }
@@ -120,10 +145,29 @@ describe('help screens', () => {
     expect(details.wrapper.get('img').attributes('src')).toBe(`${BUCKET}/helpFul/${key}.png`);
   });
 
-  it('a key outside the list shows the permission title and no picture', async () => {
-    const { wrapper } = await open('/helpful/helpfulDetails?phoneType=NOKIA');
+  it('a key outside the list shows the permission title, no picture, "内容不存在" and the way back', async () => {
+    const { wrapper, router } = await open('/helpful/helpfulDetails?phoneType=NOKIA');
     expect(wrapper.get('.van-nav-bar__title').text()).toBe('手机权限设置');
-    expect(wrapper.find('img').exists()).toBe(false);
+    expect(wrapper.find('.helpful-details__picture').exists()).toBe(false);
+    expect(wrapper.get('.van-empty__description').text()).toBe('内容不存在');
+    await wrapper.get('.helpful-details__back').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/helpful');
+  });
+
+  it.each([
+    ['no article at all', '/consultDetail'],
+    ['an article that is not JSON', '/consultDetail?detailsData=%7B%22title%22%3A'],
+    ['a JSON list', '/consultDetail?detailsData=%5B1%5D'],
+    ['an article with neither text nor picture', consult({ title: '文章详情', contentTitle: '标题', content: '', contentImgUrl: 'javascript:1' })],
+  ])('%s shows "内容不存在" with the way back to "/"', async (_label, path) => {
+    const { wrapper, router } = await open(path);
+    expect(wrapper.find('.consult__body').exists()).toBe(false);
+    expect(wrapper.find('.consult__picture').exists()).toBe(false);
+    expect(wrapper.get('.van-empty__description').text()).toBe('内容不存在');
+    await wrapper.get('.consult__back').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe('/');
   });
 
   it('an article with content shows its text with harmless markup, not its picture', async () => {

@@ -32,10 +32,12 @@ function page(entites: NoticeRecord[]): { status: number; page: EntityPage<Notic
 
 let harness: Harness;
 
+/** The home page once its carousel and pull-to-refresh frame, made after the first paint, are there. */
 async function mountHome(options: Parameters<typeof prepare>[0] = {}) {
   harness = await prepare(options);
   const wrapper = mountScreen(Home, harness);
   await settle();
+  await vi.waitUntil(() => wrapper.find('.home-banners').exists() && wrapper.find('.van-pull-refresh .home').exists());
   return wrapper;
 }
 
@@ -56,6 +58,21 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('banners and menu', () => {
+  it('draws the first banner with the carousel\'s dots before the carousel exists, and it taps the same', async () => {
+    harness = await prepare();
+    const wrapper = mountScreen(Home, harness);
+    expect(wrapper.find('.home-banners').exists()).toBe(false);
+    expect(wrapper.findAll('.home__banner-picture').map((img) => img.attributes('src'))).toEqual([
+      `${config.ossPublicURL}/bannerImg/banner1.jpg`,
+    ]);
+    expect(wrapper.findAll('.van-swipe__indicator')).toHaveLength(5);
+    const push = vi.spyOn(harness.router, 'push').mockResolvedValue(undefined);
+    await wrapper.find('.van-swipe-item').trigger('click');
+    expect(push.mock.calls).toEqual([['/propertyPay']]);
+    await vi.waitUntil(() => wrapper.find('.home-banners').exists());
+    expect(wrapper.findAll('.home__banner-picture')).toHaveLength(5);
+  });
+
   it('shows the five default banners and six default entries while the community has none', async () => {
     const wrapper = await mountHome();
     const pictures = wrapper.findAll('.home__banner-picture').map((img) => img.attributes('src'));

@@ -6,11 +6,12 @@ import registerThumb from './assets/article-register.svg?no-inline';
 import payThumb from './assets/article-pay.svg?no-inline';
 import faceThumb from './assets/article-face.svg?no-inline';
 import doorThumb from './assets/article-door.svg?no-inline';
+import { FIRST_BANNER_PICTURE } from './firstBanner';
 
 export const PARKING_SALES = '车位销售';
 
 export const bannerImgData: readonly BannerEntry[] = [
-  { pathUrl: '/propertyPay', value: '物业缴费', imgUrl: 'bannerImg/banner1.jpg' },
+  { pathUrl: '/propertyPay', value: '物业缴费', imgUrl: FIRST_BANNER_PICTURE },
   { pathUrl: '/card', value: '智能门禁', imgUrl: 'bannerImg/banner2.jpg' },
   { pathUrl: '/propertyRepair', value: '报修', imgUrl: 'bannerImg/banner3.jpg' },
   { pathUrl: '/publicNotice', value: '通知公告', imgUrl: 'bannerImg/banner4.jpg' },

@@ -15,11 +15,17 @@ import {
   createWebPermissions,
 } from './shell';
 import { createWeChat } from './wechat';
+import { createCamera } from './camera';
+import { createObjectStorage } from './object-storage';
+import { createAlipay } from './alipay';
+import { createLocation } from './location';
+import { createCompressor } from './compressor';
 import type { DoorKits, Platform } from './types';
 
 export type * from './types';
 export { platform, installPlatform, getPlatform } from './registry';
 export { callKit } from './kits/guard';
+export { isAlipaySuccess } from './alipay/result';
 
 const NO_KITS: DoorKits = { thinMoo: null, yunZhiXun: null, callBle: null };
 
@@ -40,18 +46,19 @@ export async function createPlatform(): Promise<Platform> {
   const native = isNative();
   const kits = await createDoorKits(native);
   const wechat = await createWeChat(native);
+  const alipay = await createAlipay(native);
   const shared = {
     clipboard: createClipboard(),
     dialler: createDialler(),
     sms: createSms(),
     messageBox: createMessageBox(),
     kits,
-    camera: null,
-    compressor: null,
-    location: null,
+    camera: createCamera(native),
+    compressor: createCompressor(),
+    location: createLocation(native),
     wechat,
-    alipay: null,
-    objectStorage: null,
+    alipay,
+    objectStorage: createObjectStorage(),
   };
   if (native) {
     const { createNativeCredentialStore } = await import('./credentials/native');

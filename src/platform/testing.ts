@@ -10,7 +10,9 @@ import type {
   AlipayKit,
   AppShellService,
   BrowserService,
+  CameraOptions,
   CameraService,
+  CapturedImage,
   ClipboardService,
   CredentialStore,
   DeviceService,
@@ -19,10 +21,13 @@ import type {
   ImageCompressor,
   KeyValueStore,
   KitName,
+  LocationFix,
   LocationService,
   MessageBoxService,
   ObjectStorage,
+  ObjectStoragePutResult,
   PermissionsService,
+  PhotoSource,
   Platform,
   SmsService,
   WeChatKit,
@@ -30,6 +35,7 @@ import type {
 
 export type { KitBehaviour, KitCall, KitOperation, SimulatedKitControl } from './kits/simulated';
 export { MemoryWeChat } from './wechat/memory';
+export { MemoryAlipay } from './alipay/memory';
 
 export interface KeyValueWrite {
   op: 'set' | 'remove' | 'clear';
@@ -224,6 +230,132 @@ export class MemoryMessageBox implements MessageBoxService {
   readonly alerts: { message: string; title?: string }[] = [];
   async alert(message: string, title?: string): Promise<void> {
     this.alerts.push(title === undefined ? { message } : { message, title });
+  }
+}
+
+/**
+ * The image codec of the test platform. Its JPEGs are tiny stand-ins that carry how many quarter
+ * turns the picture has had ("turns=N" between the JPEG markers), so a test can follow a picture
+ * through compressions and rotations; every call is recorded.
+ */
+export class MemoryCompressor implements ImageCompressor {
+  readonly calls: { op: 'compress' | 'rotate'; quality: number; turns: number }[] = [];
+  /** When set, every call rejects with it. */
+  failWith: unknown = null;
+
+  static jpeg(turns = 0): Blob {
+    return new Blob([new Uint8Array([0xff, 0xd8, 0xff]), `turns=${turns % 4}`, new Uint8Array([0xff, 0xd9])], {
+      type: 'image/jpeg',
+    });
+  }
+
+  static async turnsOf(image: Blob): Promise<number> {
+    const text = new TextDecoder().decode(await image.arrayBuffer());
+    const found = /turns=(\d)/.exec(text);
+    return found ? Number(found[1]) : 0;
+  }
+
+  async compress(image: Blob, options: { quality: number }): Promise<Blob> {
+    const turns = await MemoryCompressor.turnsOf(image);
+    this.calls.push({ op: 'compress', quality: options.quality, turns });
+    if (this.failWith !== null && this.failWith !== undefined) throw this.failWith;
+    return MemoryCompressor.jpeg(turns);
+  }
+
+  async rotate(image: Blob, options: { quality: number }): Promise<Blob> {
+    const turns = await MemoryCompressor.turnsOf(image);
+    this.calls.push({ op: 'rotate', quality: options.quality, turns });
+    if (this.failWith !== null && this.failWith !== undefined) throw this.failWith;
+    return MemoryCompressor.jpeg(turns + 1);
+  }
+}
+
+/** What the test camera answers next: a picture, or a failure (a cancellation, say). */
+export type CameraAnswer = { picture: Blob } | { fail: unknown };
+
+/**
+ * The camera of the test platform: answers from `answers` in order (a JPEG stand-in when none is
+ * queued), and records every call.
+ */
+export class MemoryCamera implements CameraService {
+  readonly calls: { source: PhotoSource; options?: CameraOptions }[] = [];
+  readonly answers: CameraAnswer[] = [];
+
+  static jpeg(size = 16): Blob {
+    const bytes = new Uint8Array(Math.max(size, 4)).fill(0x20);
+    bytes.set([0xff, 0xd8, 0xff], 0);
+    bytes.set([0xff, 0xd9], bytes.length - 2);
+    return new Blob([bytes], { type: 'image/jpeg' });
+  }
+
+  async getPhoto(source: PhotoSource, options?: CameraOptions): Promise<CapturedImage> {
+    this.calls.push(options === undefined ? { source } : { source, options });
+    const answer = this.answers.shift() ?? { picture: MemoryCamera.jpeg() };
+    if ('fail' in answer) throw answer.fail;
+    return { data: answer.picture, previewUrl: `memory:${this.calls.length}` };
+  }
+}
+
+/** One put the test storage received. */
+export interface StoragePut {
+  objectName: string;
+  bytes: Uint8Array;
+  type: string;
+}
+
+/**
+ * Object storage of the test platform: keeps what is put and answers with `status` at
+ * `publicURL`/name. With `hold` set, each put waits until the test calls `release(index, ...)`.
+ */
+export class MemoryObjectStorage implements ObjectStorage {
+  readonly puts: StoragePut[] = [];
+  status = 200;
+  failWith: unknown = null;
+  hold = false;
+  private readonly waiting = new Map<number, { resolve: (result: ObjectStoragePutResult) => void; reject: (cause: unknown) => void }>();
+
+  constructor(readonly publicURL = 'https://bucket.test') {}
+
+  urlOf(objectName: string): string {
+    return `${this.publicURL}/${objectName.replace(/^\/+/, '')}`;
+  }
+
+  async put(objectName: string, data: Blob): Promise<ObjectStoragePutResult> {
+    const bytes = new Uint8Array(await data.arrayBuffer());
+    const index = this.puts.push({ objectName, bytes, type: data.type }) - 1;
+    if (this.hold) {
+      return new Promise((resolve, reject) => this.waiting.set(index, { resolve, reject }));
+    }
+    if (this.failWith !== null && this.failWith !== undefined) throw this.failWith;
+    return { status: this.status, url: this.urlOf(objectName) };
+  }
+
+  /** Ends a held put: with its address, another status, or a failure. */
+  release(index: number, outcome: { status?: number; fail?: unknown } = {}): void {
+    const waiting = this.waiting.get(index);
+    const put = this.puts[index];
+    if (!waiting || !put) throw new Error(`no held put ${index}`);
+    this.waiting.delete(index);
+    if (outcome.fail !== undefined) waiting.reject(outcome.fail);
+    else waiting.resolve({ status: outcome.status ?? 200, url: this.urlOf(put.objectName) });
+  }
+}
+
+/** The position service: answers the queued fixes or failures in order, then `fallback`. */
+export class MemoryLocation implements LocationService {
+  readonly answers: (LocationFix | Error)[] = [];
+  requests = 0;
+  fallback: LocationFix | Error = new Error('LocationError: no position');
+
+  constructor(...answers: (LocationFix | Error)[]) {
+    this.answers.push(...answers);
+  }
+
+  async current(): Promise<LocationFix> {
+    this.requests += 1;
+    const next = this.answers.shift() ?? this.fallback;
+    if (next instanceof Error) throw next;
+    return { ...next };
   }
 }
 

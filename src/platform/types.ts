@@ -70,19 +70,32 @@ export interface MessageBoxService {
 // Declared now; implemented with the screens that use them.
 
 export interface CapturedImage {
-  /** The picture's bytes. */
+  /** The picture's bytes (JPEG or PNG). */
   data: Blob;
-  /** A local address the screen can show at once. */
+  /** A local address the screen can show at once; in a browser an object URL to revoke when done. */
   previewUrl: string;
 }
 
-export interface CameraService {
-  /** Takes a photo or picks one from the album. */
-  getPhoto(source: 'camera' | 'album'): Promise<CapturedImage>;
+export type PhotoSource = 'camera' | 'album';
+
+export interface CameraOptions {
+  /** JPEG quality, 0–100 (phones only; default 50). */
+  quality?: number;
+  /** Which camera a photo is taken with (default the rear one). */
+  facing?: 'rear' | 'front';
 }
 
+export interface CameraService {
+  /** Takes a photo or picks one from the album; rejects on cancellation or another picture type. */
+  getPhoto(source: PhotoSource, options?: CameraOptions): Promise<CapturedImage>;
+}
+
+/** The image codec of the face photos: re-encoding as JPEG and quarter turns. */
 export interface ImageCompressor {
+  /** The picture as a JPEG of the given quality (0–1); rejects when it cannot be decoded. */
   compress(image: Blob, options: { quality: number; maxWidth?: number }): Promise<Blob>;
+  /** The picture turned a quarter turn clockwise, as a JPEG of the given quality (0–1). */
+  rotate(image: Blob, options: { quality: number }): Promise<Blob>;
 }
 
 export interface LocationFix {
@@ -136,11 +149,14 @@ export interface AlipayKit {
 }
 
 export interface ObjectStoragePutResult {
+  /** The storage's status code (2xx; anything else rejects). */
   status: number;
+  /** The object's public address. */
   url: string;
 }
 
 export interface ObjectStorage {
+  /** Stores the bytes under the object name; rejects on a transport failure or a refusal. */
   put(objectName: string, data: Blob): Promise<ObjectStoragePutResult>;
 }
 

@@ -104,6 +104,11 @@ describe('sanitizeHtml', () => {
   it.each([null, undefined, ''])('%j gives an empty text', (value) => {
     expect(sanitizeHtml(value)).toBe('');
   });
+
+  it('leaves no frame behind in the page after setting itself up', () => {
+    sanitizeHtml('<p>x</p>');
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
+  });
 });
 
 describe('plainText', () => {

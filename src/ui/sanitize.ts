@@ -1,6 +1,6 @@
 // The one cleaner of server HTML (notices, articles, menu titles, version notes). Only plain
 // HTML survives: no scripts, handlers, frames, forms, styles or foreign schemes.
-import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import createDOMPurify, { type Config, type DOMPurify, type WindowLike } from 'dompurify';
 
 /** http(s) and tel, or a value that carries no scheme at all (relative address, plain number). */
 const ALLOWED_URI = /^(?:(?:https?|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
@@ -18,10 +18,8 @@ const CONFIG: Config = {
 
 let purifier: DOMPurify | null = null;
 
-function instance(): DOMPurify | null {
-  if (purifier) return purifier;
-  if (typeof window === 'undefined') return null;
-  const made = createDOMPurify(window);
+function prepared(target: WindowLike): DOMPurify | null {
+  const made = createDOMPurify(target);
   if (!made.isSupported) return null;
   made.addHook('uponSanitizeAttribute', (_node, event) => {
     if (event.attrName === 'data-source' && !WEB_ADDRESS.test(event.attrValue)) event.keepAttr = false;
@@ -30,8 +28,48 @@ function instance(): DOMPurify | null {
   made.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A' && node.hasAttribute('href')) node.setAttribute('rel', 'noopener noreferrer');
   });
-  purifier = made;
   return made;
+}
+
+const PROBE = '<p><b>x</b></p>';
+
+/**
+ * A cleaner whose parsing documents belong to no live window. The browser checks every handler
+ * attribute (`<img onerror>`) and `<base>` against the content policy of the window that owns the
+ * parsing document, and reports each one as a violation — a parse in the page's own window, a
+ * DOMParser, template or createHTMLDocument document alike. A blank frame's window, taken out of
+ * the page once the cleaner is set up in it, owns documents that no policy covers: the markup is
+ * parsed there and only cleaned text comes back.
+ */
+function detachedCleaner(): DOMPurify | null {
+  let frame: HTMLIFrameElement | null = null;
+  try {
+    frame = document.createElement('iframe');
+    frame.hidden = true;
+    (document.body ?? document.documentElement).append(frame);
+    const inner = frame.contentWindow;
+    // A frame's window is a whole window of its own, with every constructor the cleaner needs.
+    const made = inner ? prepared(inner as unknown as WindowLike) : null;
+    // The first run sets the cleaner up (its Trusted Types policy among others) while the frame is
+    // still in the page; the second shows that it still works once the frame is gone.
+    if (!made || made.sanitize(PROBE, CONFIG) !== PROBE) return null;
+    frame.remove();
+    frame = null;
+    return made.sanitize(PROBE, CONFIG) === PROBE ? made : null;
+  } catch {
+    return null;
+  } finally {
+    frame?.remove();
+  }
+}
+
+function instance(): DOMPurify | null {
+  if (purifier) return purifier;
+  if (typeof window === 'undefined' || typeof document === 'undefined') return null;
+  // Where a removed frame's window stops working (jsdom closes it), the page's own window cleans
+  // just as safely; the policy then reports each handler it meets.
+  purifier = detachedCleaner() ?? prepared(window);
+  return purifier;
 }
 
 function source(html: unknown): string {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { setLogSink } from '@/core/diagnostics';
 import { closeBusy, showBusy, toastMiddle, toastServerMessage } from './toast';
 
 async function settled(): Promise<void> {
@@ -34,9 +35,16 @@ describe('toasts', () => {
     expect(toastTexts()).not.toContain('一');
   });
 
-  it.each([undefined, null, '', '  ', 42])('a server message %j shows nothing', async (message) => {
-    toastServerMessage(message);
-    await settled();
-    expect(toastTexts().filter((text) => text !== '')).toEqual([]);
+  it.each([undefined, null, '', '  ', 42])('a server message %j shows nothing and is noted', async (message) => {
+    const logged: string[] = [];
+    setLogSink((line) => logged.push(line.map(String).join(' ')));
+    try {
+      toastServerMessage(message);
+      await settled();
+      expect(toastTexts().filter((text) => text !== '')).toEqual([]);
+      expect(logged).toEqual(['refusal without a message']);
+    } finally {
+      setLogSink((line) => console.warn(...line));
+    }
   });
 });

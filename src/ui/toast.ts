@@ -8,18 +8,12 @@ import { logDiagnostic } from '@/core/diagnostics';
 export const SHORT_TOAST_MS = 3000;
 export const LONG_TOAST_MS = 5000;
 
-type ToastModule = typeof import('vant/es/toast/function-call');
+type ToastModule = typeof import('./toastKit');
 
 let toolkit: Promise<ToastModule> | null = null;
 
 function loadToast(): Promise<ToastModule> {
-  toolkit ??= Promise.all([
-    import('vant/es/toast/function-call'),
-    import('vant/es/loading/index.css'),
-    import('vant/es/overlay/index.css'),
-    import('vant/es/popup/index.css'),
-    import('vant/es/toast/index.css'),
-  ]).then(([module]) => module);
+  toolkit ??= import('./toastKit');
   return toolkit;
 }
 

@@ -9,6 +9,8 @@ describe('redact', () => {
     ['JSON text', '{"userPassWord":"pw","code":"1234","n":1,"code2":2}', '{"userPassWord":"***","code":"***","n":1,"code2":2}'],
     ['the envelope code stays', '{"code":400001,"message":"用户名或密码错误"}', '{"code":400001,"message":"用户名或密码错误"}'],
     ['plain text', '未知的methodpatch', '未知的methodpatch'],
+    ['identity card numbers in JSON text', '{"idCardNo":"330106198805124417","certificateNo":"11010519491231002X"}', '{"idCardNo":"***","certificateNo":"***"}'],
+    ['an identity card number in a query', '/x?certificateNo=330106198805124417&n=1', '/x?certificateNo=***&n=1'],
   ])('%s', (_case, input, output) => {
     expect(redact(input)).toBe(output);
   });
@@ -21,6 +23,7 @@ describe('redact', () => {
       list: [{ userToken: 't1', name: '东门' }, { validationCode: '5678' }],
       nested: { deep: { platformToken: 'p', sign: 's', amountPwd: '1' } },
       empty: { password: '' },
+      profile: { userName: '张伟', idCardNo: '330106198805124417', certificateNo: '330106198805124417' },
     };
     expect(redact(input)).toEqual({
       phone: '13800000001',
@@ -29,6 +32,7 @@ describe('redact', () => {
       list: [{ userToken: '***', name: '东门' }, { validationCode: '***' }],
       nested: { deep: { platformToken: '***', sign: '***', amountPwd: '***' } },
       empty: { password: '' },
+      profile: { userName: '张伟', idCardNo: '***', certificateNo: '***' },
     });
     expect(input.password).toBe('pw');
   });

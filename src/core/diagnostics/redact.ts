@@ -1,8 +1,9 @@
 // One redactor for every diagnostic line, in the app and in the simulator: passwords, tokens,
-// codes and credentials never reach a log, whatever shape they travel in.
+// codes and credentials never reach a log, whatever shape they travel in, and neither does the
+// resident's identity card number (personal data).
 
 const SECRET_KEY =
-  /^(password|passWord|userPassWord|psw|pwd|newPassword|validationCode|token|userToken|platformToken|sign|accessKeyId|accessKeySecret|secret|amountPwd)$/i;
+  /^(password|passWord|userPassWord|psw|pwd|newPassword|validationCode|token|userToken|platformToken|sign|accessKeyId|accessKeySecret|secret|amountPwd|certificateNo|idCardNo|idCard)$/i;
 
 /** Keys whose value is masked wherever they appear: JSON bodies, queries, nested records. */
 export function isSecretKey(key: string): boolean {
@@ -24,14 +25,14 @@ function redactText(text: string): string {
       .replace(/(\/password\/)[^/?#\s"]+/gi, `$1${MASK}`)
       // query parameters and form fields: name=value
       .replace(
-        /([?&;\s"']|^)(password|passWord|userPassWord|psw|pwd|newPassword|validationCode|token|userToken|platformToken|sign|accessKeyId|accessKeySecret|amountPwd|code)=([^&#\s"']*)/gi,
+        /([?&;\s"']|^)(password|passWord|userPassWord|psw|pwd|newPassword|validationCode|token|userToken|platformToken|sign|accessKeyId|accessKeySecret|amountPwd|certificateNo|idCardNo|idCard|code)=([^&#\s"']*)/gi,
         `$1$2=${MASK}`,
       )
       // JSON text: an SMS code is a quoted "code"; the envelope's numeric code stays readable
       .replace(/("code"\s*:\s*)"(?:[^"\\]|\\.)*"/g, `$1"${MASK}"`)
       // JSON text: "name":"value" or "name":123
       .replace(
-        /("(?:password|passWord|userPassWord|psw|pwd|newPassword|validationCode|token|userToken|platformToken|sign|accessKeyId|accessKeySecret|amountPwd)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi,
+        /("(?:password|passWord|userPassWord|psw|pwd|newPassword|validationCode|token|userToken|platformToken|sign|accessKeyId|accessKeySecret|amountPwd|certificateNo|idCardNo|idCard)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi,
         `$1"${MASK}"`,
       )
   );

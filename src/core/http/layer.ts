@@ -29,7 +29,7 @@ export interface HttpRequest {
   method: HttpMethod;
   /** The full address, query included. */
   url: string;
-  /** Sent as the JSON body (POST and PUT). */
+  /** Sent as the JSON body (POST and PUT); a `FormData` is sent as a multipart form. */
   body?: unknown;
   /** Lets a caller cancel; a cancelled request fails without a toast. */
   signal?: AbortSignal;
@@ -121,8 +121,13 @@ export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
     new URL(request.url);
     init = { method: request.method, headers: { Accept: 'application/json, text/plain, */*' } };
     if (request.body !== undefined && (request.method === 'POST' || request.method === 'PUT')) {
-      init.body = JSON.stringify(request.body);
-      init.headers = { ...init.headers, 'Content-Type': JSON_CONTENT_TYPE };
+      if (typeof FormData !== 'undefined' && request.body instanceof FormData) {
+        // A multipart upload: the browser writes the content type with its boundary.
+        init.body = request.body;
+      } else {
+        init.body = JSON.stringify(request.body);
+        init.headers = { ...init.headers, 'Content-Type': JSON_CONTENT_TYPE };
+      }
     }
   } catch (cause) {
     // Never left the phone: no toast, but the flag and the busy indicator are cleared.

@@ -1,13 +1,15 @@
-// How a session starts (password sign-in, code sign-in or registration) and ends.
+// How a session starts (after a password sign-in, a code sign-in or a registration: see
+// signInActions.ts) and ends.
 import { callKit, platform } from '@/platform';
 import { logDiagnostic } from '@/core/diagnostics';
-import { CODE_LOGIN_REFUSED, CODE_OK, CODE_REFUSED, isOk, isRecord, messageOf } from '@/core/http';
-import { findDepartmentByUserId, getCommunityLsit, memberLogin, phoneVerificationCodeLogin, type CodeLoginRequest } from '@/core/api';
+import { isOk, messageOf } from '@/core/http';
+import { findDepartmentByUserId, getCommunityLsit } from '@/core/api';
 import { navigate } from '@/core/router/navigator';
-import { toastMiddle, toastServerMessage } from '@/ui/toast';
+import { toastServerMessage } from '@/ui/toast';
 import { KEY, KEYS_KEPT_AT_SIGN_OUT } from './keys';
 import { forgetSavedState } from './persistence';
 import { textOf, usableCommunities, type CommunityRecord, type HouseRecord, type UserRecord } from './records';
+import { chooseFirstCommunity } from './choice';
 import { useRootStore } from './root';
 import { beginNewSession, isCurrentCommunity, isCurrentSession, takeTicket, type Ticket } from './staleness';
 import { useUserStore } from './user';
@@ -32,46 +34,20 @@ class SignInEnded extends Error {
   }
 }
 
-export async function login(credentials: Credentials): Promise<UserRecord | undefined> {
-  const ticket = takeTicket();
-  let reply;
-  try {
-    reply = await memberLogin(credentials.phone, credentials.password);
-  } catch (cause) {
-    logDiagnostic('sign-in request failed', cause);
-    return undefined;
-  }
-  if (!isCurrentSession(ticket)) return undefined;
-  if (reply?.code === CODE_OK && isRecord(reply.data)) {
-    useUserStore().changeAddHouseType('login');
-    return startSession(reply.data as UserRecord, credentials);
-  }
-  if (reply?.code === CODE_LOGIN_REFUSED) {
-    toastMiddle('用户名或密码错误');
-  } else if (reply?.code === CODE_REFUSED) {
-    toastServerMessage(messageOf(reply));
-  } else {
-    logDiagnostic('错误', reply?.code ?? 'unreadable reply');
-  }
-  return undefined;
-}
-
-export async function register(request: CodeLoginRequest): Promise<UserRecord | undefined> {
-  const ticket = takeTicket();
-  let reply;
-  try {
-    reply = await phoneVerificationCodeLogin(request);
-  } catch (cause) {
-    logDiagnostic('registration request failed', cause);
-    return undefined;
-  }
-  if (!isCurrentSession(ticket)) return undefined;
-  if (reply?.code === CODE_OK && isRecord(reply.singleData)) {
-    useUserStore().changeAddHouseType('register');
-    return startSession(reply.singleData as UserRecord);
-  }
-  toastServerMessage(messageOf(reply));
-  return undefined;
+/**
+ * The one form of a user record in the session, whatever path signed the user in: the ids are
+ * text (the server may send numbers), `userId` is the member id, `walletUserId` the server's
+ * `userId`, and a typed password is kept. The record is changed in place.
+ */
+export function adoptUserRecord(
+  record: UserRecord,
+  credentials?: Credentials,
+): asserts record is UserRecord & { userId: string; walletUserId: string; phoneNumber: string } {
+  // The server's `userId` is the wallet's id; every other request identifies the member by `id`.
+  record.walletUserId = textOf(record.userId);
+  record.userId = textOf(record.id);
+  record.phoneNumber = textOf(record.phoneNumber);
+  if (credentials && credentials.password !== '') record.password = credentials.password;
 }
 
 export async function startSession(record: UserRecord, credentials?: Credentials): Promise<UserRecord | undefined> {
@@ -80,10 +56,7 @@ export async function startSession(record: UserRecord, credentials?: Credentials
   beginNewSession();
   const ticket = takeTicket();
 
-  // The server's `userId` is the wallet's id; every other request identifies the member by `id`.
-  record.walletUserId = record.userId;
-  record.userId = textOf(record.id);
-  if (credentials && credentials.password !== '') record.password = credentials.password;
+  adoptUserRecord(record, credentials);
 
   // Asked first, so that the user record and the version marker are set in one turn once the
   // communities are in: one save holds both (a session saved without the marker would be ended
@@ -108,12 +81,7 @@ export async function startSession(record: UserRecord, credentials?: Credentials
   }
   if (!isCurrentSession(ticket)) return undefined;
 
-  const first = communities?.[0];
-  if (first && root.checkedCommunityList.length === 0) {
-    root.changeCheckedCommunityList([textOf(first.communityId), textOf(first.communityName)]);
-    user.changeCheckedCommunityMsg(first);
-    void getCheckedDepartmentDataClick();
-  }
+  if (chooseFirstCommunity(communities)) void getCheckedDepartmentDataClick();
   if (communities) root.getUserData(record);
   if (marker !== null) user.changeAppVersioNew(marker);
   return record;

@@ -10,14 +10,15 @@ import type {
   HouseRecord,
   MenuEntry,
   MenuJson,
+  UserRecord,
 } from './records';
+import type { CodeLoginRequest } from '@/core/api';
 import {
   getCheckedDepartmentDataClick,
   getCommunityListNew,
-  login,
   logout,
-  register,
   startSession,
+  type Credentials,
 } from './signIn';
 import {
   getDepartmentDataClick,
@@ -27,6 +28,17 @@ import {
 } from '@/core/community-data/loaders';
 
 export type CountMap = Record<string, number | string>;
+
+// Signing in is not on the first paint: its module is fetched the first time it runs.
+const signInActions = () => import('./signInActions');
+
+function login(credentials: Credentials): Promise<UserRecord | undefined> {
+  return signInActions().then((actions) => actions.login(credentials));
+}
+
+function register(request: CodeLoginRequest): Promise<UserRecord | undefined> {
+  return signInActions().then((actions) => actions.register(request));
+}
 
 export const useUserStore = defineStore('user', () => {
   const checkedCommunityMsg = ref<CommunityRecord>({});

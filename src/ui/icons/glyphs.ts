@@ -25,15 +25,6 @@
 // OUT OF OR IN CONNECTION WITH THE SOFTWARE OR THE USE OR OTHER DEALINGS IN THE
 // SOFTWARE.
 
-/** Code point of the lock glyph of the "开门" tab. */
-export const LOCK_GLYPH = 0xe6c0;
-/** Class name of the share glyph of the my page. */
-export const SHARE_GLYPH = 'icon-fenxiang';
-/** Class name of the settings glyph of the my page. */
-export const SETTINGS_GLYPH = 'icon-shezhi';
-/** Class name of the location glyph of the community header. */
-export const LOCATION_GLYPH = 'icon-dingwei';
-
 /** Path data by code point; each line names its source icon. */
 export const CODE_POINT_GLYPHS: Readonly<Record<number, string>> = {
   0xe604: 'M5 12l-2 0l9-9l9 9l-2 0M5 12v7a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-7M9 21v-6a2 2 0 0 1 2-2h2a2 2 0 0 1 2 2v6', // home: 主页 tab

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CLASS_GLYPHS, CODE_POINT_GLYPHS } from './glyphs';
-import { glyphPath, LOCATION_GLYPH, LOCK_GLYPH, parseGlyph, SETTINGS_GLYPH, SHARE_GLYPH } from '.';
+import { FIRST_PAINT_CLASS_GLYPHS, FIRST_PAINT_CODE_POINT_GLYPHS } from './firstPaint';
+import { glyphPath, loadGlyphs, LOCATION_GLYPH, LOCK_GLYPH, parseGlyph, SETTINGS_GLYPH, SHARE_GLYPH } from '.';
 
 describe('parseGlyph', () => {
   it.each<[unknown, number | string | null]>([
@@ -40,7 +41,24 @@ describe('parseGlyph', () => {
   });
 });
 
+describe('glyphPath before the whole table is fetched', () => {
+  it('finds the first screen\'s glyphs and leaves the others open', () => {
+    expect(glyphPath(0xe604)).toBe(FIRST_PAINT_CODE_POINT_GLYPHS[0xe604]);
+    expect(glyphPath(LOCATION_GLYPH)).toBe(FIRST_PAINT_CLASS_GLYPHS[LOCATION_GLYPH]);
+    expect(glyphPath('icon-fankui')).toBeUndefined();
+    expect(glyphPath('&#xe000;')).toBeUndefined();
+    expect(glyphPath('<b>x</b>')).toBeNull();
+  });
+
+  it('holds the same path data as the whole table', () => {
+    for (const [point, path] of Object.entries(FIRST_PAINT_CODE_POINT_GLYPHS)) expect(CODE_POINT_GLYPHS[Number(point)]).toBe(path);
+    for (const [name, path] of Object.entries(FIRST_PAINT_CLASS_GLYPHS)) expect(CLASS_GLYPHS[name]).toBe(path);
+  });
+});
+
 describe('glyphPath', () => {
+  beforeAll(() => loadGlyphs());
+
   it('finds the path of a known code point and class name', () => {
     expect(glyphPath('&#xe79a;')).toBe(CODE_POINT_GLYPHS[0xe79a]);
     expect(glyphPath('icon-fankui')).toBe(CLASS_GLYPHS['icon-fankui']);

@@ -1,9 +1,12 @@
 // Reads a glyph reference of the app's icon font — as the server's menus and the screens write
 // it — into a lookup key, and finds its path data. The reference is only ever parsed, never
-// rendered as markup.
-import { CLASS_GLYPHS, CODE_POINT_GLYPHS } from './glyphs';
+// rendered as markup. The first screen's glyphs are at hand from the start; the whole table is
+// fetched once a glyph outside them is asked for (or when the shell is idle).
+import { shallowRef } from 'vue';
+import { logDiagnostic } from '@/core/diagnostics';
+import { FIRST_PAINT_CLASS_GLYPHS, FIRST_PAINT_CODE_POINT_GLYPHS } from './firstPaint';
 
-export { LOCATION_GLYPH, LOCK_GLYPH, SETTINGS_GLYPH, SHARE_GLYPH } from './glyphs';
+export { LOCATION_GLYPH, LOCK_GLYPH, SETTINGS_GLYPH, SHARE_GLYPH } from './firstPaint';
 
 /** A small rounded square outline, shown for a glyph the font does not have. */
 export const FALLBACK_PATH = 'M9 7h6a2 2 0 0 1 2 2v6a2 2 0 0 1-2 2h-6a2 2 0 0 1-2-2v-6a2 2 0 0 1 2-2';
@@ -43,10 +46,41 @@ export function parseGlyph(icon: unknown): GlyphKey | null {
 
 const own = (table: object, key: PropertyKey): boolean => Object.prototype.hasOwnProperty.call(table, key);
 
-/** Path data of the glyph, or null when the font has no such glyph. */
-export function glyphPath(icon: unknown): string | null {
+interface GlyphTables {
+  codePoints: Readonly<Record<number, string>>;
+  classes: Readonly<Record<string, string>>;
+}
+
+const firstPaint: GlyphTables = { codePoints: FIRST_PAINT_CODE_POINT_GLYPHS, classes: FIRST_PAINT_CLASS_GLYPHS };
+/** The whole table once fetched; reactive, so glyphs drawn meanwhile are drawn again. */
+const everyGlyph = shallowRef<GlyphTables | null>(null);
+let fetching: Promise<void> | null = null;
+
+/** Fetches the whole glyph table (once). */
+export function loadGlyphs(): Promise<void> {
+  fetching ??= import('./glyphs').then(
+    (table) => void (everyGlyph.value = { codePoints: table.CODE_POINT_GLYPHS, classes: table.CLASS_GLYPHS }),
+    (cause: unknown) => {
+      fetching = null;
+      logDiagnostic('glyph table not loaded', cause);
+    },
+  );
+  return fetching;
+}
+
+function lookUp(tables: GlyphTables, key: number | string): string | null {
+  if (typeof key === 'number') return own(tables.codePoints, key) ? (tables.codePoints[key] ?? null) : null;
+  return own(tables.classes, key) ? (tables.classes[key] ?? null) : null;
+}
+
+/**
+ * Path data of the glyph; null when the font has no such glyph, undefined when only the whole
+ * table, not fetched yet, can tell (see loadGlyphs).
+ */
+export function glyphPath(icon: unknown): string | null | undefined {
   const key = parseGlyph(icon);
-  if (typeof key === 'number') return own(CODE_POINT_GLYPHS, key) ? (CODE_POINT_GLYPHS[key] ?? null) : null;
-  if (typeof key === 'string') return own(CLASS_GLYPHS, key) ? (CLASS_GLYPHS[key] ?? null) : null;
-  return null;
+  if (key === null) return null;
+  const tables = everyGlyph.value;
+  if (tables) return lookUp(tables, key);
+  return lookUp(firstPaint, key) ?? undefined;
 }
