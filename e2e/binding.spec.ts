@@ -101,6 +101,9 @@ test('a double tap on "提交审核" sends one binding request', async ({ page }
   expect(sent[0]?.body).toMatchObject({ memberUserId: 'M7003', userName: '王芳', gender: 'female', departmentId: 'D30110102', houseHoldType: 'tenant' });
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page).toHaveURL(/#\/$/);
+  // The shell's first showing in this run reloads the communities; with none but the one under
+  // review, the resident is led on to the campus onboarding.
+  await expect(page).toHaveURL(/#\/garden\/communityGarden$/);
 
   // The next code sign-in finds the request waiting and lands on "/" (the demo code needs no new SMS).
   await fetch(`${SIMULATOR}/__admin/requests`, { method: 'DELETE' });
