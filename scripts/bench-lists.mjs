@@ -58,6 +58,9 @@ export async function runListBench({ build = true } = {}) {
       const page = await context.newPage();
       try {
         await signIn(page, app.origin, scenario.account ?? DEFAULT_ACCOUNT);
+        // The list is measured, not the sign-in: its community loads finish first.
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(1000);
         await page.evaluate(() => {
           const seen = [];
           window.__longTasks = seen;
