@@ -43,8 +43,10 @@ test('pulling the home page down reloads banners, counts and notices', async ({ 
   await expect(page.locator('.van-pull-refresh .home')).toBeVisible();
   await fetch(`${SIMULATOR}/__admin/requests`, { method: 'DELETE' });
   await pullDown(page, '.home', 220, () => expect(page.getByText('释放更新')).toBeVisible());
+  // the server's requests, not the carousel's pictures
+  const asked = async () => (await sim.requests()).map((request) => request.path).filter((path) => !path.startsWith('/oss/'));
   await expect
-    .poll(async () => (await sim.requests()).map((request) => request.path).sort())
+    .poll(async () => (await asked()).sort())
     .toEqual(['/icmserver/app/v1/obtainBannerImgData', '/icmserver/app/v1/pendingInfoLoad', '/notice/notice/findAllByParams']);
   await expect(page.locator('.index__tab').first().locator('.van-pull-refresh__head')).toHaveText('');
 });
