@@ -42,6 +42,9 @@ async function start(): Promise<void> {
   app.use(router);
   void installBackButton(router);
   await router.isReady();
+  // The first screen is drawn in a task of its own, not in the one that ran the whole module graph:
+  // two shorter tasks instead of one long one.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   app.mount('#app');
 }
 
