@@ -2,16 +2,14 @@
 // measures the first load of "#/" (signed out and signed in) and "#/login": compressed JavaScript
 // and CSS, and Lighthouse's mobile performance score, FCP, LCP, TBT and CLS (median of 3 runs).
 // It prints a table and always exits 0; the budgets are reported beside the figures.
-import { spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import { cpSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve } from 'node:path';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
-import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
 import { findChromium, HOW_TO_GET_CHROMIUM } from './chromium.mjs';
+import { buildApp, serveBuild } from './bench-serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const APP_PORT = Number(process.env.BENCH_PORT ?? 4299);
@@ -28,49 +26,11 @@ if (!chromePath) {
 }
 
 console.log('building…');
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, PEXO_OUT_DIR: outDir, VITE_BASE_URL: simulator, VITE_OSS_PUBLIC_URL: `${simulator}/oss` },
-});
-if (build.status !== 0) {
+if (!buildApp(outDir, simulator)) {
   console.error('build failed');
   process.exit(0);
 }
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-};
-const cache = new Map();
-function compressed(file) {
-  if (!cache.has(file)) cache.set(file, gzipSync(readFileSync(file), { level: 9 }));
-  return cache.get(file);
-}
-const server = createServer((request, response) => {
-  const path = decodeURIComponent(new URL(request.url ?? '/', origin).pathname);
-  let file = normalize(join(outDir, path === '/' ? 'index.html' : path));
-  if (!file.startsWith(outDir)) {
-    response.writeHead(403).end();
-    return;
-  }
-  try {
-    if (!statSync(file).isFile()) file = join(outDir, 'index.html');
-  } catch {
-    file = join(outDir, 'index.html');
-  }
-  response.writeHead(200, {
-    'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-    'Content-Encoding': 'gzip',
-    'Cache-Control': file.endsWith('index.html') ? 'no-cache' : 'public, max-age=31536000, immutable',
-  });
-  response.end(compressed(file));
-});
-await new Promise((done) => server.listen(APP_PORT, '127.0.0.1', done));
+const server = await serveBuild(outDir, APP_PORT);
 
 // The simulator answers the signed-in shell's requests.
 const { startSimulator } = await import('../simulator/server.ts').catch(() => ({ startSimulator: null }));
@@ -176,7 +136,7 @@ for (const [label, url, dir] of targets) {
   rows.push({ label, js: pick('js'), css: pick('css'), score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') });
 }
 
-server.close();
+await server.close();
 await simulatorHandle?.close();
 rmSync(profile, { recursive: true, force: true });
 
