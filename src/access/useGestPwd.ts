@@ -2,25 +2,18 @@
 // copied. The password arrives in the route query and is kept nowhere else.
 import { computed } from 'vue';
 import { useRoute } from 'vue-router';
-import { logDiagnostic } from '@/core/diagnostics';
 import { platform } from '@/platform';
 import { toastMiddle } from '@/ui/toast';
+import { installedWeChat, reasonOf } from '@/ui/wechat';
 import { passwordLine, shareText } from './visitorPass';
 
 export const SHARED = '分享成功';
-export const INSTALL_WECHAT_FIRST = '请您先安装微信';
 export const COPIED = '复制成功';
 export const COPY_FAILED = '复制失败，请长按文本进行复制';
 
 function queryText(value: unknown): string {
   const first = Array.isArray(value) ? value[0] : value;
   return typeof first === 'string' ? first : '';
-}
-
-export function reasonOf(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  if (typeof error === 'string' && error !== '') return error;
-  return '未知错误';
 }
 
 export function useGestPwd() {
@@ -30,24 +23,8 @@ export function useGestPwd() {
   const message = computed(() => shareText(passwordText.value, endTime.value));
 
   async function shareByWeChat(): Promise<void> {
-    const wechat = platform.wechat;
-    if (!wechat) {
-      // A build without the kit: to the resident that is WeChat missing.
-      logDiagnostic('WeChat kit absent');
-      toastMiddle(INSTALL_WECHAT_FIRST);
-      return;
-    }
-    let installed: boolean;
-    try {
-      installed = await wechat.isInstalled();
-    } catch (error) {
-      toastMiddle('失败: ' + reasonOf(error));
-      return;
-    }
-    if (!installed) {
-      toastMiddle(INSTALL_WECHAT_FIRST);
-      return;
-    }
+    const wechat = await installedWeChat();
+    if (!wechat) return;
     try {
       await wechat.shareText(message.value, 'session');
       toastMiddle(SHARED);

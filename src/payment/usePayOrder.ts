@@ -9,6 +9,7 @@ import { apiAddress, isOk, isRecord, messageOf } from '@/core/http';
 import { textOf } from '@/core/session/records';
 import { useRootStore } from '@/core/session/root';
 import { closeBusy, showBusy, toastMiddle, toastServerMessage } from '@/ui/toast';
+import { reasonOf, weChatKit } from '@/ui/wechat';
 import { findBalance, paymentGateway, type GatewayRequest } from './api';
 import { toMills } from './amounts';
 import { confirmTopUp } from './dialogs';
@@ -16,7 +17,6 @@ import { confirmTopUp } from './dialogs';
 export const PAYING_TEXT = '正在支付....';
 export const PAID_TEXT = '支付成功';
 export const CHOOSE_CHANNEL = '请选择支付方式';
-export const INSTALL_WECHAT_FIRST = '请您先安装微信';
 export const NOTICE_TEXT = '您的订单已支付成功，订单状态修改可能出现延迟，请您确认您的缴费订单，避免重复缴费';
 export const CALLBACK_PATH = '/icmserver/communityTrade/appPaymentCallback';
 
@@ -45,12 +45,6 @@ export function readWeChatOrder(data: unknown): WeChatPayRequest | null {
 export function walletIdOf(value: unknown): string {
   const id = textOf(value);
   return id === 'null' ? '' : id;
-}
-
-function reasonOf(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  if (typeof error === 'string' && error !== '') return error;
-  return '支付失败';
 }
 
 export function usePayOrder() {
@@ -175,12 +169,8 @@ export function usePayOrder() {
   }
 
   async function wxPay(paid: NonNullable<typeof trade.value>): Promise<void> {
-    const wechat = platform.wechat;
-    if (!wechat) {
-      logDiagnostic('WeChat kit absent');
-      toastMiddle(INSTALL_WECHAT_FIRST);
-      return;
-    }
+    const wechat = weChatKit();
+    if (!wechat) return;
     paying.value = true;
     let reply;
     try {
@@ -204,7 +194,7 @@ export function usePayOrder() {
       await wechat.pay(order);
     } catch (error) {
       paying.value = false;
-      toastMiddle(reasonOf(error));
+      toastMiddle(reasonOf(error, '支付失败'));
       return;
     }
     countdown(5);
