@@ -18,12 +18,13 @@ const simulator = `http://127.0.0.1:${SIM_PORT}`;
 
 /**
  * The production build with the demo kits, pointed at the test simulator, served on `port`.
- * A build of its own `mode` does not wait for Vite's one-build-per-project lock.
+ * Every build has its own output folder per port, so Vite's one-process-per-project lock is
+ * bypassed: several runs on one machine (other ports) may build at the same time.
  */
 function appServer(port: number, extraEnv: Record<string, string> = {}, mode?: string) {
   const modeFlag = mode === undefined ? '' : ` --mode ${mode}`;
   return {
-    command: `npx vite build${modeFlag} --logLevel warn && npx vite preview${modeFlag} --port ${port}`,
+    command: `npx vite build${modeFlag} --bypass-lock --logLevel warn && npx vite preview${modeFlag} --bypass-lock --port ${port}`,
     url: `http://127.0.0.1:${port}`,
     env: {
       PEXO_OUT_DIR: `dist-e2e/${port}`,
