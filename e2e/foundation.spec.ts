@@ -10,11 +10,14 @@ test.describe('start-up and the route guard', () => {
     await expect(page).toHaveURL(/#\/$/);
   });
 
-  test('"/helpful" opens without a user; a screen not offered yet shows "敬请期待" with a way back', async ({ page }) => {
+  test('"/helpful" and the campus chooser open without a user; "/waiting" shows "敬请期待" with a way back', async ({ page }) => {
     await page.goto('/#/helpful');
     await expect(page).toHaveURL(/#\/helpful$/);
     await expect(page.getByText('帮助').first()).toBeVisible();
-    await page.goto('/#/garden/communityGarden');
+    await page.goto('/#/garden');
+    await expect(page).toHaveURL(/#\/garden\/communityGarden$/);
+    await expect(page.getByText('请选择注册类型')).toBeVisible();
+    await page.goto('/#/waiting');
     await expect(page.getByText('敬请期待')).toBeVisible();
     await page.locator('.van-nav-bar__left').click();
     await expect(page).toHaveURL(/#\/$/);

@@ -4,6 +4,7 @@
 //
 // Ids follow the main seed: a unit's `parkId` is P + community digit + building + unit (P3032 is
 // 翠湖花园 3栋2单元), and the seeded houses of the members are rooms of this tree.
+import { householdChecks } from './seed-household';
 
 export interface PlaceSeed {
   id: string;
@@ -105,6 +106,7 @@ const ZHANG = { memberUserId: 'M7001', userName: '张伟', gender: 'male', phone
 const LI = { memberUserId: 'M7002', userName: '李娜', gender: 'female', phoneNumber: '13900139000' };
 const WANG = { memberUserId: 'M7003', userName: '王芳', gender: 'female', phoneNumber: '13700137000' };
 const CHEN = { memberUserId: 'M7004', userName: '陈静', gender: 'female', phoneNumber: '13500135000' };
+const SUN = { memberUserId: 'M7006', userName: '孙悦', gender: 'female', phoneNumber: '13200132000' };
 
 function communityData(): CommunityData {
   return {
@@ -164,6 +166,9 @@ function communityData(): CommunityData {
       check('K9003', LI, { unitName: '1单元', roomName: '602', parkId: 'P5000', departmentId: 'D51110602', communityId: 'C1003' }, 'familly', 'create', '2024-06-10T11:02:00'),
       check('K9004', WANG, { unitName: '1单元', roomName: '0201', parkId: 'P3000', departmentId: 'D30110201', communityId: 'C1001' }, 'tenant', 'notPass', '2024-02-01T15:40:00'),
       check('K9005', CHEN, { unitName: '2单元', roomName: '0902', parkId: 'P3000', departmentId: 'D30320902', communityId: 'C1001' }, 'tenant', 'pass', '2022-06-28T10:00:00'),
+      // A campus request: bound to a company of 星河科技园 (see seed-campus.ts), no card number.
+      check('K9006', SUN, { unitName: 'Qelvara', roomName: '钱塘云计算有限公司', parkId: 'P4000', departmentId: 'G4002', communityId: 'C1002' }, 'familly', 'create', '2024-06-12T09:30:00'),
+      ...householdChecks(),
     ],
     nextCheckNo: 9101,
   };

@@ -1,5 +1,6 @@
 // Fixed demo data of the platform simulator. Everything the endpoints answer is derived from this
 // record; `createSeed()` hands out a fresh deep copy so a reset or a test never sees another's edits.
+import { FAMILY_ACCOUNT, householdHouses, householdMembers, householdMemberships } from './seed-household';
 
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 export type JsonRecord = { [key: string]: Json };
@@ -16,6 +17,8 @@ export const DEMO_ACCOUNTS = [
   { phone: '13700137000', password: 'pexo2024', name: '王芳', role: 'no community at all' },
   { phone: '13500135000', password: 'pexo2024', name: '陈静', role: 'tenant in 翠湖花园 whose door access is disabled' },
   { phone: '13600136000', password: 'pexo2024', name: '赵强', role: 'blocked account: sign-in refused with a message' },
+  { phone: '13200132000', password: 'pexo2024', name: '孙悦', role: 'whose only community, a campus, is under review: sign-in leads to campus onboarding' },
+  { phone: '13100131000', password: 'pexo2024', name: '周敏', role: 'family in a 翠湖花园 house she does not own: the owners\' review without decisions' },
 ] as const;
 
 /** Verification code accepted for any number, unless the simulator is started with another. */
@@ -286,6 +289,13 @@ function seedData(): SeedData {
         createDate: '2020-09-14T11:30:00',
         blocked: true,
       }),
+      member('M7006', 'U5006', '13200132000', { gender: 'female', certificateNo: '', createDate: '2024-06-12T09:20:00' }),
+      member(FAMILY_ACCOUNT.id, FAMILY_ACCOUNT.userId, FAMILY_ACCOUNT.phone, {
+        gender: 'female',
+        certificateNo: '330106199403027728',
+        createDate: '2023-05-06T10:00:00',
+      }),
+      ...householdMembers(),
     ],
     communities: [
       {
@@ -475,6 +485,15 @@ function seedData(): SeedData {
         myCounts: { departments: 0, trades: 0, visitTask: 0, customerHelp: 0, helpful: 0 },
       },
       {
+        memberId: 'M7006',
+        communityId: 'C1002',
+        liveStatus: 'CHECKING',
+        registerStatus: 'UNREGISTERED',
+        permission: 'UNAUTHORIZED',
+        homeCounts: {},
+        myCounts: { departments: 0, trades: 0, visitTask: 0, customerHelp: 0, helpful: 0 },
+      },
+      {
         memberId: 'M7004',
         communityId: 'C1001',
         liveStatus: 'PASS',
@@ -492,6 +511,7 @@ function seedData(): SeedData {
         homeCounts: {},
         myCounts: { departments: 0, trades: 0, visitTask: 0, customerHelp: 0, helpful: 0 },
       },
+      ...householdMemberships(),
     ],
     houses: [
       {
@@ -554,6 +574,7 @@ function seedData(): SeedData {
         usable: '1',
         houseHoldType: 'houseHold',
       },
+      ...householdHouses(),
     ],
     doorAccounts: [
       {

@@ -8,6 +8,7 @@ import { ALREADY_REQUESTED, createCommunityData } from '../seed-community';
 import type { CheckSeed, CommunityData, PlaceSeed, RoomSeed } from '../seed-community';
 import type { SimulatorState } from '../state';
 import { houseRecord, housesOf, memberById, membership } from '../state';
+import { campusCompany } from './campus';
 
 // Kept beside the seed object, so a reset (a new seed) starts the binding data afresh too.
 const byData = new WeakMap<SeedData, CommunityData>();
@@ -105,6 +106,29 @@ function communityOfRoom(tree: CommunityData, room: RoomSeed): PlaceSeed | undef
   return place;
 }
 
+/**
+ * What a binding request binds to: a dwelling of the place tree, or a company of a park (whose
+ * staff send no card number and are never tenants). An error text when the request does not fit.
+ */
+function bindingTarget(
+  data: SeedData,
+  tree: CommunityData,
+  body: z.infer<typeof bindingBody>,
+): { id: string; communityId: string } | string {
+  const company = campusCompany(data, body.departmentId);
+  if (company) {
+    if (company.parkId !== body.parkId) return '公司与园区不符';
+    if (body.houseHoldType === 'tenant') return '园区人员不能登记为租户';
+    return { id: company.id, communityId: company.communityId };
+  }
+  const room = tree.rooms.find((entry) => entry.id === body.departmentId);
+  if (!room) return '房间不存在';
+  if (room.usageType !== 'house') return '该房间不是住宅，无法绑定';
+  const place = communityOfRoom(tree, room);
+  if (!place || place.parkId !== body.parkId) return '房间与小区不符';
+  return { id: room.id, communityId: place.communityId };
+}
+
 export function communityRoutes(r: RouteRegistrar, state: SimulatorState): void {
   // Content page, nearest first; only communities open for binding.
   r.get('/icmserver/app/v1/community/location', (c) => {
@@ -165,11 +189,8 @@ export function communityRoutes(r: RouteRegistrar, state: SimulatorState): void 
     const member = memberById(state.data, body.memberUserId);
     if (!member) return c.text('用户不存在');
     const tree = communityData(state.data);
-    const target = tree.rooms.find((room) => room.id === body.departmentId);
-    if (!target) return c.text('房间不存在');
-    if (target.usageType !== 'house') return c.text('该房间不是住宅，无法绑定');
-    const place = communityOfRoom(tree, target);
-    if (!place || place.parkId !== body.parkId) return c.text('房间与小区不符');
+    const target = bindingTarget(state.data, tree, body);
+    if (typeof target === 'string') return c.text(target);
     const waiting = tree.checks.some(
       (k) => k.memberUserId === member.id && k.departmentId === target.id && k.checkState === 'create',
     );
@@ -187,17 +208,17 @@ export function communityRoutes(r: RouteRegistrar, state: SimulatorState): void 
       roomName: body.roomName,
       parkId: body.parkId,
       departmentId: target.id,
-      communityId: place.communityId,
+      communityId: target.communityId,
       houseHoldType: body.houseHoldType,
       checkState: 'create',
       createDate: localNow(),
     };
     tree.checks.push(record);
     // The membership waits for the review too; a member new to the platform gets the details.
-    if (!membership(state.data, member.id, place.communityId)) {
+    if (!membership(state.data, member.id, target.communityId)) {
       state.data.memberships.push({
         memberId: member.id,
-        communityId: place.communityId,
+        communityId: target.communityId,
         liveStatus: 'CHECKING',
         registerStatus: 'UNREGISTERED',
         permission: 'UNAUTHORIZED',

@@ -63,8 +63,11 @@ export interface BindingRequest {
   checkState: 'create';
 }
 
+/** The campus request: the same fields without the card number. */
+export type CampusBindingRequest = Omit<BindingRequest, 'idCard'>;
+
 /** The reply text: "success", "该房间已提交审核！" or an error text; null for a reply of another shape. */
-export async function saveCheckMemberUser(request: BindingRequest): Promise<string | null> {
+export async function saveCheckMemberUser(request: BindingRequest | CampusBindingRequest): Promise<string | null> {
   const body = await callApi({ url: '/icmserver/memberUser/saveCheckMemberUser', method: 'post', data: request });
   if (typeof body === 'string') return body;
   logDiagnostic('unexpected reply shape', 'saveCheckMemberUser', typeof body);

@@ -10,7 +10,7 @@ import { textOf, type UserRecord } from '@/core/session/records';
 import { useRootStore } from '@/core/session/root';
 import { closeBusy, showBusy, toastMiddle } from '@/ui/toast';
 import { showRequestSubmitted } from './dialogs';
-import { saveCheckMemberUser, type BindingRequest } from './placeApi';
+import { saveCheckMemberUser, type BindingRequest, type CampusBindingRequest } from './placeApi';
 
 export const HOUSEHOLD_CHOICES = [
   { label: '户主', value: 'houseHold' },
@@ -49,15 +49,22 @@ export function requestGender(gender: unknown): string {
   return value;
 }
 
-export function bindingRequest(person: UserRecord, form: HouseForm, defaultPassword: string): BindingRequest {
+/** The person's part of a binding request (residential or campus). */
+export function bindingPerson(person: UserRecord, defaultPassword: string): Pick<BindingRequest, 'memberUserId' | 'userName' | 'gender' | 'password' | 'phoneNumber'> {
   const password = textOf(person.password);
   return {
     memberUserId: textOf(person.userId),
     userName: textOf(person.userName),
     gender: requestGender(person.gender),
     password: password !== '' ? password : defaultPassword,
-    idCard: textOf(person.certificateNo),
     phoneNumber: textOf(person.phoneNumber),
+  };
+}
+
+export function bindingRequest(person: UserRecord, form: HouseForm, defaultPassword: string): BindingRequest {
+  return {
+    ...bindingPerson(person, defaultPassword),
+    idCard: textOf(person.certificateNo),
     unitName: form.parkName,
     roomName: form.roomName,
     parkId: form.parkId,
@@ -65,6 +72,30 @@ export function bindingRequest(person: UserRecord, form: HouseForm, defaultPassw
     houseHoldType: form.houseHoldType,
     checkState: 'create',
   };
+}
+
+/**
+ * Sends a binding request under the busy indicator. Accepted (or already waiting): the submitted
+ * box, then the main shell; another reply text: a toast. A transport failure has been reported by
+ * the HTTP layer (its toast replaces the indicator) and ends here.
+ */
+export async function sendBinding(router: Router, request: BindingRequest | CampusBindingRequest): Promise<void> {
+  if (request.password === '') logDiagnostic('no default member password configured');
+  showBusy('正在提交');
+  let reply: string | null;
+  try {
+    reply = await saveCheckMemberUser(request);
+  } catch (cause) {
+    logDiagnostic('binding request failed', cause);
+    return;
+  }
+  closeBusy();
+  if (reply === 'success' || reply === ALREADY_REQUESTED) {
+    await showRequestSubmitted();
+    void router.push('/');
+  } else if (reply !== null && reply.trim() !== '') {
+    toastMiddle(reply);
+  }
 }
 
 export function useRegisterUserHouseMsg(router: Router, type: unknown) {
@@ -109,27 +140,11 @@ export function useRegisterUserHouseMsg(router: Router, type: unknown) {
       toastMiddle('请先完善房屋信息');
       return;
     }
-    if (textOf(root.registerHouseMsg.password) === '' && config.memberDefaultPassword === '') {
-      logDiagnostic('no default member password configured');
-    }
     submitting.value = true;
-    showBusy('正在提交');
-    let reply: string | null;
     try {
-      reply = await saveCheckMemberUser(bindingRequest(root.registerHouseMsg, form, config.memberDefaultPassword));
-    } catch (cause) {
-      // The HTTP layer has said what went wrong; the button takes taps again.
-      logDiagnostic('binding request failed', cause);
+      await sendBinding(router, bindingRequest(root.registerHouseMsg, form, config.memberDefaultPassword));
+    } finally {
       submitting.value = false;
-      return;
-    }
-    submitting.value = false;
-    closeBusy();
-    if (reply === 'success' || reply === ALREADY_REQUESTED) {
-      await showRequestSubmitted();
-      void router.push('/');
-    } else if (reply !== null && reply.trim() !== '') {
-      toastMiddle(reply);
     }
   }
 

@@ -22,9 +22,6 @@ export interface ScreenFlags {
   ownGlyphs?: boolean;
 }
 
-/** A screen whose own component is not in the app yet: it shows the "敬请期待" page. */
-export const notBuiltYet: Lazy = () => import('@/account/Waiting.vue');
-
 export function screen(path: string, name: string | undefined, component: Lazy, flags: ScreenFlags = {}): RouteRecordRaw {
   const meta = {
     keepAlive: flags.keepAlive ?? false,

@@ -98,6 +98,17 @@ describe('route table', () => {
       TABLE.filter(([, name]) => name !== undefined).length,
     );
   });
+
+  it('opens a screen of its own on every route but "/waiting"', () => {
+    // A route's screen is a lazy import; its text names the file it loads.
+    const onWaiting = router
+      .getRoutes()
+      .filter((record) => record.path !== '/waiting' && String(record.components?.default).includes('Waiting.vue'))
+      .map((record) => record.path);
+    const waiting = byPath.get('/waiting')?.components?.default;
+    expect(String(waiting)).toContain('Waiting.vue');
+    expect(onWaiting).toEqual([]);
+  });
 });
 
 describe('guard', () => {

@@ -1,0 +1,81 @@
+// The decided requests of the houses the user owns in the chosen community, drawn a page at a time.
+import { computed, onBeforeUnmount, ref } from 'vue';
+import { logDiagnostic } from '@/core/diagnostics';
+import { textOf, type HouseRecord } from '@/core/session/records';
+import { useRootStore } from '@/core/session/root';
+import { useUserStore } from '@/core/session/user';
+import { toastServerMessage } from '@/ui/toast';
+import { searchOwnerInfo, userFindCommunitCheck, type CheckRecord } from './householdApi';
+
+export const RECORD_PAGE = 10;
+
+/** The record's avatar: the applicant's second character (none for a one-character name). */
+export function recordAvatarOf(name: unknown): string {
+  return Array.from(textOf(name))[1] ?? '';
+}
+
+export function useHouseholdCheckRecord() {
+  const root = useRootStore();
+  const user = useUserStore();
+  const records = ref<CheckRecord[]>([]);
+  const loading = ref(true);
+  const shownPages = ref(1);
+  const paging = ref(false);
+  const campus = computed(() => user.communityConfigData.TYPE === 'ESTATE');
+  // The pages of the whole list, cut once per list, so a drawn page keeps its identity.
+  const allPages = computed(() => {
+    const cut: CheckRecord[][] = [];
+    for (let start = 0; start < records.value.length; start += RECORD_PAGE) cut.push(records.value.slice(start, start + RECORD_PAGE));
+    return cut;
+  });
+  const pages = computed(() => allPages.value.slice(0, shownPages.value));
+  const finished = computed(() => shownPages.value >= allPages.value.length);
+
+  let generation = 0;
+  let answered = false;
+
+  async function loadHouse(house: HouseRecord, run: number): Promise<void> {
+    try {
+      const reply = await searchOwnerInfo(textOf(root.userData?.userId), textOf(house.id));
+      if (run !== generation) return;
+      if (!answered) {
+        answered = true;
+        loading.value = false;
+      }
+      if (!reply.ok) {
+        toastServerMessage(reply.message);
+        return;
+      }
+      if (reply.info.ownerStatus !== 'yes') return;
+      const decided = await userFindCommunitCheck(textOf(house.id), 'history');
+      if (run !== generation || !decided) return;
+      records.value = [...records.value, ...decided];
+    } catch (cause) {
+      logDiagnostic('decided requests not loaded', cause);
+    }
+  }
+
+  /** Empties the list and asks every house again. */
+  function load(): void {
+    const run = ++generation;
+    answered = false;
+    records.value = [];
+    shownPages.value = 1;
+    const houses = [...user.checkedHouseData];
+    if (houses.length === 0) loading.value = false;
+    for (const house of houses) void loadHouse(house, run);
+  }
+
+  // The next page is drawn in a task of its own, apart from the scroll that asked for it.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  function nextPage(): void {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      shownPages.value += 1;
+      paging.value = false;
+    }, 0);
+  }
+  onBeforeUnmount(() => clearTimeout(timer));
+
+  return { records, pages, loading, campus, finished, paging, load, nextPage };
+}
