@@ -6,6 +6,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import { FIRST_BANNER_PICTURE } from './src/home/firstBanner.js';
 
 const SIMULATOR = 'http://127.0.0.1:8787';
@@ -37,6 +38,9 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "font-src 'self' data:",
     "frame-src 'none'",
     "form-action 'none'",
+    // the offline shell's service worker and the install manifest, both from the app itself
+    "worker-src 'self'",
+    "manifest-src 'self'",
   ].join('; ');
   return {
     name: 'pexo-csp',
@@ -112,6 +116,57 @@ function toolkitModules(): string[] {
   return ['vant/es', ...styles];
 }
 
+/**
+ * Installable, with an offline shell: the manifest, and a service worker that precaches the
+ * built app (every screen's chunk, so any screen opens offline). It never caches a server or
+ * bucket reply: those hosts are other origins and there is no runtime caching. The page
+ * registers it itself once idle (src/platform/serviceWorker.ts), so nothing is injected here.
+ */
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      id: './',
+      name: 'Pexo社区',
+      short_name: 'Pexo社区',
+      description: 'Pexo社区：开门、访客、物业缴费、报修与社区公告',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#26a2ff',
+      background_color: '#f5f5f5',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+      shortcuts: [
+        {
+          name: '开门',
+          short_name: '开门',
+          // the shell's door tab ("开门")
+          url: './#/?tab=%E5%BC%80%E9%97%A8',
+          icons: [{ src: 'icons/shortcut-door-96.png', sizes: '96x96', type: 'image/png' }],
+        },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
+      navigateFallback: 'index.html',
+      // The app is one page with hash routes: other pages of the same host (a download page,
+      // say) still come from the network.
+      navigateFallbackAllowlist: [/^\/(index\.html)?$/],
+      runtimeCaching: [],
+      // The first visit's worker serves that page at once; an update waits (see registerType).
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 // Browser-test builds, reports and benchmark output: written while the dev server runs, never served.
 const NOT_WATCHED = ['**/dist/**', '**/dist-e2e/**', '**/.bench/**', '**/test-results/**', '**/.test-results/**'];
 
@@ -126,6 +181,7 @@ export default defineConfig(({ mode }) => {
       firstBannerPreload(env),
       inlineIconFontOnly(),
       iconFontOffFirstPaint(),
+      offlineShell(),
     ],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

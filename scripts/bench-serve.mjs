@@ -8,7 +8,8 @@ import { gzipSync } from 'node:zlib';
 
 /** Builds the app into `outDir` against the simulator at `simulator`; false when the build failed. */
 export function buildApp(outDir, simulator, extraEnv = {}) {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  // Each run builds into its own folder, so Vite's one-build-per-project lock is not needed.
+  const build = spawnSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, PEXO_OUT_DIR: outDir, VITE_BASE_URL: simulator, VITE_OSS_PUBLIC_URL: `${simulator}/oss`, ...extraEnv },
   });

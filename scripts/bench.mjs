@@ -2,7 +2,8 @@
 // measures the first load of "#/" (signed out and signed in) and "#/login": compressed JavaScript
 // and CSS, and Lighthouse's mobile performance score, FCP, LCP, TBT and CLS (median of 3 runs).
 // It prints a table and always exits 0; the budgets are reported beside the figures.
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
 import * as chromeLauncher from 'chrome-launcher';
@@ -70,6 +71,19 @@ async function signedInProfile() {
   return dir;
 }
 
+// The offline shell's registration, fetched once the page is idle after its first paint, is
+// counted apart. The worker's own downloads (its precache) are not the page's requests, so
+// Lighthouse does not see them; their size is printed below the table.
+const OFFLINE_SHELL_CHUNK = /\/assets\/(offlineShell|serviceWorkerLoader|virtual_pwa-register|workbox-window)[.-]/;
+
+/** Compressed size of what the service worker downloads once idle (the files it precaches). */
+function precacheBytes() {
+  const worker = join(outDir, 'sw.js');
+  if (!existsSync(worker)) return null;
+  const urls = [...readFileSync(worker, 'utf8').matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+  return urls.reduce((total, url) => total + gzipSync(readFileSync(join(outDir, url)), { level: 9 }).length, 0);
+}
+
 async function measure(url, seededProfile) {
   // Always a profile of its own (a copy of the seeded one): a Chromium still holding a profile,
   // or a lock left by a killed one, would take the launch over and the port would never open.
@@ -86,9 +100,9 @@ async function measure(url, seededProfile) {
     });
     const lhr = result.lhr;
     const items = lhr.audits['network-requests']?.details?.items ?? [];
-    const sum = (type) =>
+    const sum = (type, counted = () => true) =>
       items
-        .filter((item) => item.resourceType === type && String(item.url).startsWith(origin))
+        .filter((item) => item.resourceType === type && String(item.url).startsWith(origin) && counted(String(item.url)))
         .reduce((total, item) => total + (item.transferSize ?? 0), 0);
     return {
       score: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -96,7 +110,8 @@ async function measure(url, seededProfile) {
       lcp: lhr.audits['largest-contentful-paint'].numericValue,
       tbt: lhr.audits['total-blocking-time'].numericValue,
       cls: lhr.audits['cumulative-layout-shift'].numericValue,
-      js: sum('Script'),
+      js: sum('Script', (url) => !OFFLINE_SHELL_CHUNK.test(url)),
+      worker: sum('Script', (url) => OFFLINE_SHELL_CHUNK.test(url)),
       css: sum('Stylesheet'),
     };
   } finally {
@@ -133,7 +148,7 @@ for (const [label, url, dir] of targets) {
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await measureWithRetry(url, dir));
   const pick = (key) => median(runs.map((run) => run[key]));
-  rows.push({ label, js: pick('js'), css: pick('css'), score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') });
+  rows.push({ label, js: pick('js'), worker: pick('worker'), css: pick('css'), score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') });
 }
 
 await server.close();
@@ -142,10 +157,12 @@ rmSync(profile, { recursive: true, force: true });
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
 const ms = (value) => `${Math.round(value)} ms`;
-console.log('\n| page | JS (gzip) | CSS (gzip) | score | FCP | LCP | TBT | CLS |');
-console.log('|---|---|---|---|---|---|---|---|');
+console.log('\n| page | JS (gzip) | CSS (gzip) | score | FCP | LCP | TBT | CLS | offline-shell JS (idle, apart) |');
+console.log('|---|---|---|---|---|---|---|---|---|');
 for (const row of rows) {
-  console.log(`| ${row.label} | ${kb(row.js)} KB | ${kb(row.css)} KB | ${row.score} | ${ms(row.fcp)} | ${ms(row.lcp)} | ${ms(row.tbt)} | ${row.cls.toFixed(3)} |`);
+  console.log(`| ${row.label} | ${kb(row.js)} KB | ${kb(row.css)} KB | ${row.score} | ${ms(row.fcp)} | ${ms(row.lcp)} | ${ms(row.tbt)} | ${row.cls.toFixed(3)} | ${kb(row.worker)} KB |`);
 }
+const precache = precacheBytes();
+if (precache !== null) console.log(`\nservice-worker precache, downloaded once after the first paint (not in the figures above): ${kb(precache)} KB compressed`);
 console.log('\nbudgets: JS ≤ 80 KB, CSS ≤ 25 KB, score ≥ 98, LCP ≤ 1600 ms, TBT ≤ 50 ms, CLS ≤ 0.02');
 process.exit(0);

@@ -21,6 +21,13 @@ function peerAddress(c: SimContext): string | undefined {
 }
 
 const versionBody = z.looseObject({ platform: z.enum(['Android', 'iOS']).optional() });
+const retitle = z.object({ id: z.string().min(1), title: z.string().min(1) });
+const menuRename = z.object({ communityId: z.string().min(1), title: z.string().min(1), newTitle: z.string().min(1) });
+const doorChange = z.object({
+  id: z.string().min(1),
+  name: z.string().min(1).optional(),
+  equipmentStatus: z.string().min(1).optional(),
+});
 
 export function adminRoutes(
   app: Hono<SimEnv>,
@@ -60,6 +67,36 @@ export function adminRoutes(
     const targets: PlatformName[] = platform ? [platform] : ['Android', 'iOS'];
     for (const target of targets) state.data.appVersions[target] = structuredClone(record) as JsonRecord;
     return c.json({ ok: true, record });
+  });
+
+  // A door changed at the property (renamed, gone offline), so a test can see fresh data replace
+  // what the app kept from an earlier load.
+  r.post('/__admin/door', async (c) => {
+    const change = await readJson(c, doorChange);
+    const door = state.data.communities.flatMap((community) => community.equipments).find((entry) => entry.id === change.id);
+    if (!door) return c.json({ code: 404, message: '门禁设备不存在' }, 404);
+    if (change.name !== undefined) door.name = change.name;
+    if (change.equipmentStatus !== undefined) door.equipmentStatus = change.equipmentStatus;
+    return c.json({ ok: true, door });
+  });
+
+  // A notice retitled or a home-menu entry renamed at the property, so a test can see fresh data
+  // replace the last known copy the app showed while offline.
+  r.post('/__admin/notice', async (c) => {
+    const change = await readJson(c, retitle);
+    const found = state.data.notices.find((entry) => entry.id === change.id);
+    if (!found) return c.json({ code: 404, message: '公告不存在' }, 404);
+    found.title = change.title;
+    return c.json({ ok: true, notice: found });
+  });
+
+  r.post('/__admin/homeMenu', async (c) => {
+    const change = await readJson(c, menuRename);
+    const entries = state.data.communities.find((entry) => entry.communityId === change.communityId)?.menuJson?.homeMenuData;
+    const found = entries?.find((entry) => entry.title === change.title);
+    if (!found) return c.json({ code: 404, message: '菜单不存在' }, 404);
+    found.title = change.newTitle;
+    return c.json({ ok: true, entry: found });
   });
 
   r.get('/__admin/requests', (c) => {

@@ -122,3 +122,17 @@ describe('platform token and the report of a door that did not open', () => {
     expect(response.status).toBe(400);
   });
 });
+
+describe('a door changed through the admin path', () => {
+  it('is listed renamed and answers with its new status; an unknown door or a bad change is refused', async () => {
+    expect((await call(sim.url, '/__admin/door', { json: { id: 'E2001', name: '东门（新）', equipmentStatus: 'OFFLINE' } })).status).toBe(200);
+    const access = await json<Envelope>(call(sim.url, '/icmserver/app/v1/obtainAccessData', { query: { userId: 'M7001', communityId: 'C1001' } }));
+    expect((access.singleData?.equipments as { id: string; name: string }[])[0]).toMatchObject({ id: 'E2001', name: '东门（新）' });
+    expect(await open('M7001', 'C1001', 'E2001')).toEqual({ code: 500, message: 'OpenDoor failed!' });
+
+    expect((await call(sim.url, '/__admin/door', { json: { id: 'E9999', name: 'x' } })).status).toBe(404);
+    expect((await call(sim.url, '/__admin/door', { json: { id: 'E2001', name: '' } })).status).toBe(400);
+    sim.reset();
+    expect(await open('M7001', 'C1001', 'E2001')).toEqual({ code: 200, message: '操作成功' });
+  });
+});

@@ -9,6 +9,7 @@ import { useRootStore } from '@/core/session/root';
 import { useUserStore } from '@/core/session/user';
 import { toastMiddle } from '@/ui/toast';
 import { DONE, THINMOO, vendorOf } from './keys';
+import { keepDoors } from './keptDoors';
 
 export const ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
@@ -87,6 +88,8 @@ function loginYunZhiXun(): void {
 export async function getCardData(): Promise<void> {
   const root = useRootStore();
   const user = useUserStore();
+  // Runs after every successful menu load: the doors it brought are the community's last known.
+  keepDoors(textOf(root.checkedCommunityList[0]), root.deviceData);
   const vendor = vendorOf(user.communityConfigData);
   if (user.checkedCommunityMsg.permission === 'AUTHORIZED' && root.deviceData.length > 0) {
     if (vendor === THINMOO) await loginThinMooVideo();

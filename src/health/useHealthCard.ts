@@ -21,6 +21,7 @@ import {
   type NoteField,
   type NotableLine,
 } from './form';
+import { refuseWhileOffline } from '@/core/offline/network';
 
 export function useHealthCard(options: { history: HealthRecord | null; focus: (field: NoteField) => void }) {
   const root = useRootStore();
@@ -102,7 +103,7 @@ export function useHealthCard(options: { history: HealthRecord | null; focus: (f
   }
 
   async function send(): Promise<void> {
-    if (submitting.value) return;
+    if (submitting.value || refuseWhileOffline()) return;
     submitting.value = true;
     const house = selectedHouse.value;
     try {
@@ -140,6 +141,7 @@ export function useHealthCard(options: { history: HealthRecord | null; focus: (f
       if (problem.focus) options.focus(problem.focus);
       return;
     }
+    if (refuseWhileOffline()) return;
     notable.value = notableLines(values);
     if (notable.value.length === 0) void send();
     else confirmShown.value = true;

@@ -11,6 +11,7 @@ import { useUserStore } from '@/core/session/user';
 import { toastServerMessage } from '@/ui/toast';
 import { saveCustomerTask, sendMessage, type Sent } from './feedbackApi';
 import { messageContent, type ChatMessage, type Consultation } from './feedback';
+import { refuseWhileOffline } from '@/core/offline/network';
 
 export const GREETING = '请留下您宝贵的意见，小Pexo会第一时间为您解答！';
 export const AUTOMATIC_ANSWER = '感谢您的咨询，我们的客服会第一时间回复您';
@@ -123,6 +124,7 @@ export function useLookUserFeedback(consultation: Consultation, scrollToEnd: () 
   async function send(): Promise<void> {
     const text = input.value;
     if (sending.value || text.trim() === '' || text.length >= MESSAGE_LIMIT) return;
+    if (refuseWhileOffline()) return;
     sending.value = true;
     const mine: ChatMessage = { remark: 'ask', creator: userName(), createDate: now(), dataType: 'text', content: messageContent(text) };
     messages.value.push(mine);

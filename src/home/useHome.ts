@@ -3,14 +3,18 @@
 import { computed, ref, watch } from 'vue';
 import type { Router } from 'vue-router';
 import { logDiagnostic } from '@/core/diagnostics';
-import { isOk, messageOf } from '@/core/http';
+import { isOk, isRecordList, messageOf } from '@/core/http';
 import { obtainBannerImgData } from '@/core/api';
 import { isSignedIn } from '@/core/router';
-import { listOf, recordOf, type BannerEntry } from '@/core/session/records';
+import { listOf, recordOf, type BannerEntry, type MenuEntry } from '@/core/session/records';
 import { useRootStore } from '@/core/session/root';
 import { isCurrentCommunity, takeTicket } from '@/core/session/staleness';
 import { useUserStore } from '@/core/session/user';
 import { toastServerMessage } from '@/ui/toast';
+import { markLoadFailed } from '@/core/offline/failures';
+import { keepLastKnown } from '@/core/offline/keep';
+import { isTransportFailure, retryWhenOnline } from '@/core/offline/network';
+import { useLastKnown } from '@/core/offline/useLastKnown';
 import { findNotices, type NoticeRecord } from './api';
 import { PARKING_SALES, bannerImgData, gridItema, noticeData, noticeData1, type Article } from './defaults';
 import { inAppPath, isWebAddress, replacePage } from './links';
@@ -18,6 +22,14 @@ import { inAppPath, isWebAddress, replacePage } from './links';
 export const DOOR_TAB = '开门';
 export const REPAIR = '报修';
 const NOTICE_PAGE_SIZE = 5;
+/** Beyond this the kept copy of the ticker's notices holds only what the ticker shows. */
+const KEPT_NOTICES_CHARS = 64 * 1024;
+
+/** The notices as received, or only their titles when their texts are too large to keep. */
+export function keptNotices(list: readonly NoticeRecord[]): NoticeRecord[] {
+  if (JSON.stringify(list).length <= KEPT_NOTICES_CHARS) return [...list];
+  return list.map(({ id, title, contentType }) => ({ id, title, contentType }));
+}
 
 /** What a banner tap does, decided in this order. */
 export type BannerAction =
@@ -44,7 +56,15 @@ export function useHome(router: Router, requestTab: (title: string) => void) {
 
   const notices = ref<NoticeRecord[]>([]);
   const banners = computed<readonly BannerEntry[]>(() => (user.homeBannerData.length > 0 ? user.homeBannerData : bannerImgData));
-  const menu = computed(() => (user.homeMenuData.length > 0 ? user.homeMenuData : gridItema));
+  // While the community's last load failed, its last known menu and notices stand in, with their age.
+  const communityId = () => root.checkedCommunityList[0];
+  const savedMenu = useLastKnown('homeMenu', communityId, (data): data is MenuEntry[] => isRecordList(data));
+  const savedNotices = useLastKnown('notices', communityId, (data): data is NoticeRecord[] => isRecordList(data));
+  const menu = computed<readonly MenuEntry[]>(() => {
+    const saved = savedMenu.shown.value?.data;
+    const entries = saved ?? user.homeMenuData;
+    return entries.length > 0 ? entries : gridItema;
+  });
   const articles = computed<readonly Article[]>(() => (user.communityConfigData.TYPE === 'ESTATE' ? noticeData1 : noticeData));
 
   // Only the latest notice request may fill the ticker (community changes, sign-out).
@@ -78,9 +98,18 @@ export function useHome(router: Router, requestTab: (title: string) => void) {
         nowTime: Date.now(),
       });
       if (mine !== latest) return;
-      if (status === 200 && page) notices.value = page.entites;
+      if (status === 200 && page) {
+        notices.value = page.entites;
+        keepLastKnown('notices', communityId, keptNotices(page.entites));
+      } else {
+        markLoadFailed('notices', communityId);
+      }
     } catch (cause) {
       logDiagnostic('notices not loaded', cause);
+      // The ticker shows its last known notices; they are asked for again once the network is back.
+      if (mine !== latest || !isTransportFailure(cause)) return;
+      markLoadFailed('notices', communityId);
+      retryWhenOnline('notices', getPublicNotice, cause);
     }
   }
 
@@ -90,7 +119,8 @@ export function useHome(router: Router, requestTab: (title: string) => void) {
     let reply;
     try {
       reply = await obtainBannerImgData(ticket.communityId);
-    } catch {
+    } catch (cause) {
+      retryWhenOnline('banners', getBannerDataClick, cause);
       return;
     }
     if (!isCurrentCommunity(ticket)) return;
@@ -138,5 +168,20 @@ export function useHome(router: Router, requestTab: (title: string) => void) {
       .catch((cause: unknown) => logDiagnostic('navigation failed', cause));
   }
 
-  return { notices, banners, menu, articles, getPublicNotice, getBannerDataClick, handleTopChange, clickBanner, toUrl };
+  const tickerNotices = computed<readonly NoticeRecord[]>(() => savedNotices.shown.value?.data ?? notices.value);
+
+  return {
+    notices,
+    tickerNotices,
+    noticesAge: savedNotices.label,
+    banners,
+    menu,
+    menuAge: savedMenu.label,
+    articles,
+    getPublicNotice,
+    getBannerDataClick,
+    handleTopChange,
+    clickBanner,
+    toUrl,
+  };
 }

@@ -13,6 +13,7 @@ import { reasonOf, weChatKit } from '@/ui/wechat';
 import { findBalance, paymentGateway, type GatewayRequest } from './api';
 import { toMills } from './amounts';
 import { confirmTopUp } from './dialogs';
+import { refuseWhileOffline } from '@/core/offline/network';
 
 export const PAYING_TEXT = '正在支付....';
 export const PAID_TEXT = '支付成功';
@@ -205,6 +206,7 @@ export function usePayOrder() {
     const paid = trade.value;
     if (paying.value || !paid) return;
     const [key] = marked.value;
+    if ((key === '1' || key === '2') && refuseWhileOffline()) return;
     if (key === '1') await walletPay(paid);
     else if (key === '2') await wxPay(paid);
     else toastMiddle(CHOOSE_CHANNEL, 1000);

@@ -15,12 +15,14 @@ import {
   createWebPermissions,
 } from './shell';
 import { createWeChat } from './wechat';
+import { createWebNetwork } from './network';
 import { createCamera } from './camera';
 import { createObjectStorage } from './object-storage';
 import { createAlipay } from './alipay';
 import { createLocation } from './location';
 import { createCompressor } from './compressor';
-import type { DoorKits, Platform } from './types';
+import { createBluetoothService, nativeBluetoothProbe } from './kits/readiness';
+import type { BluetoothService, DoorKits, Platform } from './types';
 
 export type * from './types';
 export { platform, installPlatform, getPlatform } from './registry';
@@ -41,6 +43,13 @@ async function createDoorKits(native: boolean): Promise<DoorKits> {
   });
 }
 
+/** The check before a Bluetooth opening; in demo builds it answers as the demo control says. */
+async function createBluetooth(kits: DoorKits, probe?: Parameters<typeof createBluetoothService>[1]): Promise<BluetoothService> {
+  if (!config.demoKits) return createBluetoothService(kits, probe);
+  const { demoBluetoothProbe } = await import('./kits/demo');
+  return createBluetoothService(kits, demoBluetoothProbe());
+}
+
 /** The services of the running environment: Capacitor on a phone, web fallbacks in a browser. */
 export async function createPlatform(): Promise<Platform> {
   const native = isNative();
@@ -52,6 +61,7 @@ export async function createPlatform(): Promise<Platform> {
     dialler: createDialler(),
     sms: createSms(),
     messageBox: createMessageBox(),
+    network: createWebNetwork(),
     kits,
     camera: createCamera(native),
     compressor: createCompressor(),
@@ -69,14 +79,17 @@ export async function createPlatform(): Promise<Platform> {
       createNativeKeyValueStore,
       createNativePermissions,
     } = await import('./native');
+    const device = createNativeDevice();
+    const permissions = createNativePermissions();
     return {
       ...shared,
       app: createNativeAppShell(),
-      device: createNativeDevice(),
+      device,
       keyValue: createNativeKeyValueStore(),
       credentials: createNativeCredentialStore(),
       browser: createNativeBrowser(),
-      permissions: createNativePermissions(),
+      permissions,
+      bluetooth: await createBluetooth(kits, nativeBluetoothProbe(() => device.platformName(), permissions)),
     };
   }
   return {
@@ -87,5 +100,6 @@ export async function createPlatform(): Promise<Platform> {
     credentials: createWebCredentialStore(),
     browser: createWebBrowser(),
     permissions: createWebPermissions(),
+    bluetooth: await createBluetooth(kits),
   };
 }

@@ -5,6 +5,7 @@
 import { config } from '@/config';
 import { resilientKeyValueStore } from './key-value';
 import { createSimulatedKits } from './kits/simulated';
+import { createBluetoothService } from './kits/readiness';
 import type { SimulatedKitControl } from './kits/simulated';
 import type {
   AlipayKit,
@@ -24,6 +25,7 @@ import type {
   LocationFix,
   LocationService,
   MessageBoxService,
+  NetworkService,
   ObjectStorage,
   ObjectStoragePutResult,
   PermissionsService,
@@ -233,6 +235,26 @@ export class MemoryMessageBox implements MessageBoxService {
   }
 }
 
+/** The network of the test platform: `setOnline(false)` reports the change as the browser would. */
+export class MemoryNetwork implements NetworkService {
+  private readonly listeners = new Set<(online: boolean) => void>();
+  constructor(public online = true) {}
+  isOnline(): boolean {
+    return this.online;
+  }
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  setOnline(online: boolean): void {
+    if (online === this.online) return;
+    this.online = online;
+    for (const listener of [...this.listeners]) listener(online);
+  }
+}
+
 /**
  * The image codec of the test platform. Its JPEGs are tiny stand-ins that carry how many quarter
  * turns the picture has had ("turns=N" between the JPEG markers), so a test can follow a picture
@@ -376,6 +398,8 @@ export interface MemoryPlatformOptions {
   browserAvailable?: boolean;
   /** Permissions the user refuses. */
   refusedPermissions?: string[];
+  /** False: the phone starts without a network. */
+  online?: boolean;
   camera?: CameraService | null;
   compressor?: ImageCompressor | null;
   location?: LocationService | null;
@@ -395,6 +419,7 @@ export interface MemoryPlatform extends Platform {
   sms: MemorySms;
   permissions: MemoryPermissions;
   messageBox: MemoryMessageBox;
+  network: MemoryNetwork;
   kits: DoorKits;
   /** Steers and reads the simulated kits: `kitControl.set('thinMoo', 'bluetoothState', { answer: 4 })`. */
   kitControl: SimulatedKitControl;
@@ -420,8 +445,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     sms: new MemorySms(),
     permissions,
     messageBox: new MemoryMessageBox(),
+    network: new MemoryNetwork(options.online ?? true),
     kits,
     kitControl: control,
+    // Steered through `kitControl.setBluetooth` and `kitControl.setAbsent`.
+    bluetooth: createBluetoothService(kits, () => Promise.resolve(control.bluetooth)),
     camera: options.camera ?? null,
     compressor: options.compressor ?? null,
     location: options.location ?? null,

@@ -62,6 +62,14 @@ export interface PermissionsService {
   request(permissions: string[]): Promise<string[]>;
 }
 
+/** Whether the phone has a network at all (not whether the server answers). */
+export interface NetworkService {
+  /** False while the phone or browser reports no network. */
+  isOnline(): boolean;
+  /** Calls back with the new state on every change; returns a remover. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
 export interface MessageBoxService {
   /** A plain system message box with a single OK button. */
   alert(message: string, title?: string): Promise<void>;
@@ -218,6 +226,17 @@ export interface DoorKits {
 
 export type KitName = keyof DoorKits;
 
+/**
+ * Whether a Bluetooth opening can start: "ready", or why not — the vendor kit is not on this
+ * phone ("absent"), Bluetooth is switched off ("off"), or the app may not use it ("denied").
+ */
+export type BluetoothReadiness = 'ready' | 'absent' | 'off' | 'denied';
+
+export interface BluetoothService {
+  /** Checks, before an opening, that the vendor kit is there and may use Bluetooth. Never rejects. */
+  readiness(kit: 'thinMoo' | 'yunZhiXun'): Promise<BluetoothReadiness>;
+}
+
 export interface Platform {
   app: AppShellService;
   device: DeviceService;
@@ -229,8 +248,11 @@ export interface Platform {
   sms: SmsService;
   permissions: PermissionsService;
   messageBox: MessageBoxService;
+  network: NetworkService;
   /** Absent kits are null: a build without the native kit and without demo kits. */
   kits: DoorKits;
+  /** The check before a Bluetooth opening. */
+  bluetooth: BluetoothService;
   camera: CameraService | null;
   compressor: ImageCompressor | null;
   location: LocationService | null;

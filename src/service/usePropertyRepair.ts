@@ -17,6 +17,7 @@ import { buildTaskBody } from './taskBody';
 import { RECORDS_PATH, taskTypeId } from './taskTypes';
 import { isBlank, useCountedText } from './text';
 import { uploadPicture } from './upload';
+import { refuseWhileOffline } from '@/core/offline/network';
 
 export const WRONG_PHONE = '请输入正确的手机号';
 export const INCOMPLETE = '请先完善报修信息';
@@ -112,6 +113,7 @@ export function usePropertyRepair(router: Router) {
       toastMiddle(INCOMPLETE);
       return;
     }
+    if (refuseWhileOffline()) return;
     submitting.value = true;
     let reply;
     try {

@@ -13,6 +13,7 @@ import {
   type DoorAccountRecord,
   type DoorRecord,
   type HouseRecord,
+  type MenuEntry,
   type MenuJson,
 } from '@/core/session/records';
 import { useRootStore } from '@/core/session/root';
@@ -20,8 +21,16 @@ import { useUserStore, type CountMap } from '@/core/session/user';
 import { useTaskStore } from '@/core/session/task';
 import { ended, isCurrentCommunity, isCurrentSession, takeTicket } from '@/core/session/staleness';
 import { toastMiddle, toastServerMessage } from '@/ui/toast';
+import { clearLoadFailure, markLoadFailed } from '@/core/offline/failures';
+import { keepLastKnown } from '@/core/offline/keep';
+import { isTransportFailure, retryWhenOnline } from '@/core/offline/network';
 
 export const NO_COMMUNITY_TOAST = '请至少选择一个社区';
+
+/** What the home menu shows of an entry; the last known copy keeps only these fields. */
+export function homeMenuEntries(entries: unknown): MenuEntry[] {
+  return listOf<MenuEntry>(entries).map(({ title, icon, color, url, value }) => ({ title, icon, color, url, value }));
+}
 
 /** The `singleData` of "pluginsLoad". */
 export interface PluginsPayload extends UnknownRecord {
@@ -68,10 +77,13 @@ export async function getFunctionMenu(): Promise<PluginsPayload> {
       deviceAuthority: textOf(user.checkedCommunityMsg.permission),
       version,
     });
-  } catch {
+  } catch (cause) {
+    // The home menu falls back to its last known copy until a load succeeds.
+    if (isTransportFailure(cause) && isCurrentSession(ticket)) markLoadFailed('homeMenu', ticket.communityId);
     return ended();
   }
   if (!isCurrentCommunity(ticket)) return ended();
+  clearLoadFailure('homeMenu', ticket.communityId);
 
   if (isOk(reply) && isRecord(reply.singleData)) {
     const payload = reply.singleData as PluginsPayload;
@@ -82,6 +94,7 @@ export async function getFunctionMenu(): Promise<PluginsPayload> {
       const otherConfig = recordOf<CommunityConfig>(menu.otherConfig);
       user.changeHomeBannerData(listOf(menu.bannerImgData));
       user.changeHomeMenuData(listOf(menu.homeMenuData));
+      keepLastKnown('homeMenu', ticket.communityId, homeMenuEntries(menu.homeMenuData));
       user.changeCardMenuData(listOf(menu.cardMenuData));
       user.changeCommunityConfigData(otherConfig);
       root.changeAccessEquipment([typeof otherConfig.ACCESS_EQUIPMENT === 'string' ? otherConfig.ACCESS_EQUIPMENT : undefined]);
@@ -128,7 +141,8 @@ export async function getFunctionMenuAmount(): Promise<void> {
       allDepartment: houseIdsText(user.houseData),
       communityDepartment: houseIdsText(user.checkedHouseData),
     });
-  } catch {
+  } catch (cause) {
+    retryWhenOnline('counts', getFunctionMenuAmount, cause);
     return;
   }
   if (!isCurrentCommunity(ticket)) return;

@@ -16,7 +16,22 @@ const THINMOO_OPENED = '蓝牙开门成功';
 const BLUETOOTH_OFF = 4;
 const BLUETOOTH_ON = 5;
 
-function openThinMooOnIOS(key: BluetoothKey): void {
+/**
+ * How a Bluetooth opening ended, for a caller that wants to know: true opened (as far as the kit
+ * tells), false not opened, or the YunZhiXun kit's own words, which this module does not judge.
+ */
+export type BluetoothOutcome = boolean | string;
+type OutcomeListener = (outcome: BluetoothOutcome) => void;
+
+function tell(listener: OutcomeListener | undefined, outcome: BluetoothOutcome): void {
+  try {
+    listener?.(outcome);
+  } catch (cause) {
+    logDiagnostic('Bluetooth outcome listener failed', cause);
+  }
+}
+
+function openThinMooOnIOS(key: BluetoothKey, listener?: OutcomeListener): void {
   callKit('thinMoo', 'bluetoothState', (kit) =>
     kit.bluetoothState((state) => {
       if (state === BLUETOOTH_OFF) {
@@ -29,8 +44,12 @@ function openThinMooOnIOS(key: BluetoothKey): void {
             (answer) => {
               closeBusy();
               toastMiddle(answer === THINMOO_OPENED ? '开门成功' : '开门失败');
+              tell(listener, answer === THINMOO_OPENED);
             },
-            () => closeBusy(),
+            () => {
+              closeBusy();
+              tell(listener, false);
+            },
           ),
         );
         // A kit that is gone or throws must not leave the indicator up for good.
@@ -40,15 +59,19 @@ function openThinMooOnIOS(key: BluetoothKey): void {
   );
 }
 
-function openThinMooOnAndroid(key: BluetoothKey): void {
+function openThinMooOnAndroid(key: BluetoothKey, listener?: OutcomeListener): void {
   // The kit wants this type on Android; the session's own record keeps it.
   key.dev_type = 2;
   showBusy(BLUETOOTH_BUSY_TEXT);
   const started = callKit('thinMoo', 'bluetoothOpen', (kit) =>
     kit.bluetoothOpen(
       toRaw(key) as ThinMooKey,
-      () => closeBusy(),
       () => {
+        closeBusy();
+        tell(listener, true);
+      },
+      () => {
+        tell(listener, false);
         platform.messageBox
           .alert('失败')
           .catch((cause: unknown) => logDiagnostic('message box failed', cause))
@@ -59,7 +82,7 @@ function openThinMooOnAndroid(key: BluetoothKey): void {
   if (!started) closeBusy();
 }
 
-function openYunZhiXun(key: BluetoothKey, account: DoorAccountRecord): void {
+function openYunZhiXun(key: BluetoothKey, account: DoorAccountRecord, listener?: OutcomeListener): void {
   callKit('yunZhiXun', 'bluetoothOpen', (kit) =>
     kit.bluetoothOpen(
       textOf(account.platformId),
@@ -75,15 +98,16 @@ function openYunZhiXun(key: BluetoothKey, account: DoorAccountRecord): void {
           return;
         }
         platform.messageBox.alert(text).catch((cause: unknown) => logDiagnostic('message box failed', cause));
+        tell(listener, text);
       },
     ),
   );
 }
 
-async function openOverBluetooth(key: BluetoothKey): Promise<void> {
+async function openOverBluetooth(key: BluetoothKey, listener?: OutcomeListener): Promise<void> {
   const user = useUserStore();
   if (user.communityConfigData.ACCESS_EQUIPMENT !== 'THINMOO') {
-    openYunZhiXun(key, user.multipleFindUserIfo);
+    openYunZhiXun(key, user.multipleFindUserIfo, listener);
     return;
   }
   let name: string;
@@ -93,8 +117,8 @@ async function openOverBluetooth(key: BluetoothKey): Promise<void> {
     logDiagnostic('platform name unknown, Bluetooth opening not started', cause);
     return;
   }
-  if (name === 'iOS') openThinMooOnIOS(key);
-  else openThinMooOnAndroid(key);
+  if (name === 'iOS') openThinMooOnIOS(key, listener);
+  else openThinMooOnAndroid(key, listener);
 }
 
 export const useCardStore = defineStore('card', () => {
@@ -104,9 +128,12 @@ export const useCardStore = defineStore('card', () => {
     changepPlatformToken(value: string) {
       platformToken.value = value;
     },
-    /** Starts opening the key's door over Bluetooth; reports only through its own messages. */
-    blueToothOpenDoorClick(key: BluetoothKey): void {
-      void openOverBluetooth(key);
+    /**
+     * Starts opening the key's door over Bluetooth; reports only through its own messages. The
+     * door card's remembered door listens through `listener`; nobody waits for it.
+     */
+    blueToothOpenDoorClick(key: BluetoothKey, listener?: OutcomeListener): void {
+      void openOverBluetooth(key, listener);
     },
   };
 });

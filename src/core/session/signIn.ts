@@ -8,11 +8,14 @@ import { navigate } from '@/core/router/navigator';
 import { toastServerMessage } from '@/ui/toast';
 import { KEY, KEYS_KEPT_AT_SIGN_OUT } from './keys';
 import { forgetSavedState } from './persistence';
+import { forgetOfflineData } from '@/core/offline/keep';
+import { retryWhenOnline } from '@/core/offline/network';
 import { textOf, usableCommunities, type CommunityRecord, type HouseRecord, type UserRecord } from './records';
 import { chooseFirstCommunity } from './choice';
 import { useRootStore } from './root';
 import { beginNewSession, isCurrentCommunity, isCurrentSession, takeTicket, type Ticket } from './staleness';
 import { useUserStore } from './user';
+import { runSignOutHooks } from './signOutHooks';
 
 export interface Credentials {
   phone: string;
@@ -136,7 +139,8 @@ export async function getCheckedDepartmentDataClick(): Promise<void> {
   let houses;
   try {
     houses = await findDepartmentByUserId(textOf(root.registerHouseMsg.userId), ticket.communityId);
-  } catch {
+  } catch (cause) {
+    retryWhenOnline('houses', getCheckedDepartmentDataClick, cause);
     return;
   }
   if (houses === null || !isCurrentCommunity(ticket)) return;
@@ -163,8 +167,11 @@ export async function logout(): Promise<void> {
   } catch (cause) {
     logDiagnostic('store not emptied at sign-out', cause);
   }
+  // The last known community data belongs to this user, even where emptying the store failed.
+  await forgetOfflineData();
   forgetSavedState();
   for (const [key, value] of kept) await writeKey(key, value);
+  runSignOutHooks();
 
   root.getUserData(null);
   root.changeRegisterHouseMsg({});

@@ -7,6 +7,9 @@ import { isSignedIn } from '@/core/session/records';
 import { useRootStore } from '@/core/session/root';
 import { useUserStore } from '@/core/session/user';
 import { useTaskStore } from '@/core/session/task';
+import { getCurrentScope, onScopeDispose } from 'vue';
+import { loadFailed, markLoadFailed } from '@/core/offline/failures';
+import { isOffline, isTransportFailure, onBackOnline, retryWhenOnline, whenOnline } from '@/core/offline/network';
 
 /** The operations of the tab screens that the shell calls. */
 export interface TabOperations {
@@ -50,11 +53,16 @@ export function useIndex(tabs: () => TabOperations, navigateTo: (path: string) =
     screens.getCommunityData();
     void user.getFunctionMenuAmount();
     void user.getFunctionMenu().then(() => cardData());
-    task.getTaskType().catch(ignore('task types not loaded'));
+    task.getTaskType().catch((cause: unknown) => {
+      logDiagnostic('task types not loaded', cause);
+      retryWhenOnline('taskTypes', () => task.getTaskType(), cause);
+    });
   }
 
   /** Called by the community chooser after it stored the new community. */
   function changeCommunityClick(): void {
+    // The counts come after the menu, which cannot load offline: they wait for the network too.
+    if (isOffline()) whenOnline('counts', () => user.getFunctionMenuAmount());
     void user.getCheckedDepartmentDataClick();
     void Promise.resolve(tabs().getPublicNotice()).catch(ignore('notices not loaded'));
     void user.getFunctionMenu().then(async () => {
@@ -94,8 +102,40 @@ export function useIndex(tabs: () => TabOperations, navigateTo: (path: string) =
       void user.getCheckedDepartmentDataClick();
       fullLoad();
     };
-    user.getCommunityListNew().then(reload, ignore('community list not reloaded'));
+    const start = (): void => {
+      user.getCommunityListNew().then(reload, (cause: unknown) => {
+        logDiagnostic('community list not reloaded', cause);
+        startedWithoutNetwork(cause, start);
+      });
+    };
+    start();
   }
+
+  // A start without a network: the home page shows its last known data, and the start runs
+  // again, once, when the network is back.
+  let startPending = false;
+  function startedWithoutNetwork(cause: unknown, start: () => void): void {
+    if (!isTransportFailure(cause)) return;
+    // The chooser names the saved community (its list comes from the session, no request).
+    tabs().getCommunityData();
+    const communityId = root.checkedCommunityList[0];
+    if (communityId !== undefined) {
+      markLoadFailed('homeMenu', communityId);
+      markLoadFailed('notices', communityId);
+    }
+    startPending = retryWhenOnline('shell.start', () => {
+      startPending = false;
+      if (hasId()) start();
+    }, cause);
+  }
+
+  // Back online: a menu load that failed runs again, with the door card's work that follows it.
+  const stopListening = onBackOnline(() => {
+    const communityId = root.checkedCommunityList[0];
+    if (startPending || !hasId() || communityId === undefined || !loadFailed('homeMenu', communityId)) return;
+    void user.getFunctionMenu().then(() => cardData());
+  });
+  if (getCurrentScope()) onScopeDispose(stopListening);
 
   // The session's one meaning of "signed in": a restore that would not pass it starts signed out.
   function hasId(): boolean {

@@ -6,19 +6,21 @@
 //                                             | { throw: 'message' } | { silent: true },
 //                                             each answer optionally after { delayMs }
 //   setAbsent(kit, absent = true)             the kit reports absent (null) or comes back
+//   setBluetooth('ready' | 'off' | 'denied')  what the check before a Bluetooth opening finds
 //   reset()                                   happy path again, all kits present, no calls
 // Answers the app reads: ThinMoo bluetoothState 4 (off) / 5 (on), ThinMoo bluetoothOpen text
 // ("蓝牙开门成功" = opened), YunZhiXun init text ("已初始化" = logged in), YunZhiXun bluetoothOpen
 // text (shown as is). Defaults are the happy path.
 // Behaviours needed before the app starts go into `window.__pexoDemoKitsPreset` (an init script):
-//   { behaviours?: { [kit]: { [operation]: behaviour } }, absent?: kit[] }
-import type { DoorKits, KitName } from '../types';
+//   { behaviours?: { [kit]: { [operation]: behaviour } }, absent?: kit[], bluetooth?: state }
+import type { BluetoothReadiness, DoorKits, KitName } from '../types';
 import { createSimulatedKits } from './simulated';
 import type { KitBehaviour, SimulatedKitControl } from './simulated';
 
 export interface DemoKitPreset {
   behaviours?: Partial<Record<KitName, Record<string, KitBehaviour>>>;
   absent?: KitName[];
+  bluetooth?: Exclude<BluetoothReadiness, 'absent'>;
 }
 
 declare global {
@@ -35,6 +37,12 @@ function applyPreset(control: SimulatedKitControl, preset: DemoKitPreset): void 
     }
   }
   for (const kit of preset.absent ?? []) control.setAbsent(kit);
+  if (preset.bluetooth !== undefined) control.setBluetooth(preset.bluetooth);
+}
+
+/** The demo phone's Bluetooth, as the control object last set it. */
+export function demoBluetoothProbe(target: Window | undefined = globalThis.window): () => Promise<BluetoothReadiness> {
+  return () => Promise.resolve(target?.__pexoDemoKits?.bluetooth ?? 'ready');
 }
 
 /** The demo kits, with the control object on `target`. Real kits in `prefer` are kept. */

@@ -1,6 +1,6 @@
 // Simulated door kits: they record every call and answer as told. The demo build and the
 // in-memory test platform both use them; a production build never does.
-import type { DoorKits, KitCallback, KitName, ThinMooKit, YunZhiXunKit, CallBlePlugin } from '../types';
+import type { BluetoothReadiness, DoorKits, KitCallback, KitName, ThinMooKit, YunZhiXunKit, CallBlePlugin } from '../types';
 
 /** An operation name of a kit, e.g. 'bluetoothOpen'. */
 export type KitOperation<K extends KitName> = Extract<keyof NonNullable<DoorKits[K]>, string>;
@@ -37,9 +37,15 @@ export interface SimulatedKitControl {
   set<K extends KitName>(kit: K, operation: KitOperation<K>, behaviour: KitBehaviour): void;
   /** Takes a kit away (as a build without it) or puts it back. */
   setAbsent(kit: KitName, absent?: boolean): void;
-  /** Happy-path answers, all kits present, no calls. */
+  /** What the phone's Bluetooth check answers for a present kit: on, switched off or not permitted. */
+  setBluetooth(state: Exclude<BluetoothReadiness, 'absent'>): void;
+  /** The state `setBluetooth` chose; "ready" by default. */
+  readonly bluetooth: Exclude<BluetoothReadiness, 'absent'>;
+  /** Happy-path answers, all kits present, Bluetooth ready, no calls. */
   reset(): void;
 }
+
+const BLUETOOTH_STATES: readonly string[] = ['ready', 'off', 'denied'];
 
 export const KIT_OPERATIONS: { [K in KitName]: readonly KitOperation<K>[] } = {
   thinMoo: [
@@ -117,6 +123,7 @@ export interface SimulatedKits {
 export function createSimulatedKits(prefer: Partial<DoorKits> = {}): SimulatedKits {
   const calls: KitCall[] = [];
   const behaviours = new Map<string, KitBehaviour>();
+  let bluetooth: Exclude<BluetoothReadiness, 'absent'> = 'ready';
 
   const behaviourOf = (kit: KitName, operation: string): KitBehaviour => {
     const chosen = behaviours.get(`${kit}.${operation}`);
@@ -208,9 +215,17 @@ export function createSimulatedKits(prefer: Partial<DoorKits> = {}): SimulatedKi
       else if (kit === 'yunZhiXun') kits.yunZhiXun = absent ? null : initial.yunZhiXun;
       else kits.callBle = absent ? null : initial.callBle;
     },
+    setBluetooth(state) {
+      if (!BLUETOOTH_STATES.includes(state)) throw new Error(`unknown Bluetooth state ${String(state)}`);
+      bluetooth = state;
+    },
+    get bluetooth() {
+      return bluetooth;
+    },
     reset() {
       calls.length = 0;
       behaviours.clear();
+      bluetooth = 'ready';
       Object.assign(kits, initial);
     },
   };
