@@ -60,7 +60,7 @@ test.describe('health check-in', () => {
     await page.getByRole('button', { name: '提交' }).click();
     const box = page.locator('.van-dialog').filter({ hasText: '请您再次确定您提交的部分内容' });
     await expect(box.locator('.health-form__notable-line')).toHaveText(['是否外出:是地址：西溪湿地']);
-    await expect(box.locator('.health-form__notable-option')).toHaveCSS('color', 'rgb(238, 10, 36)');
+    await expect(box.locator('.health-form__notable-option')).toHaveCSS('color', 'rgb(223, 9, 34)');
 
     await sim.fault({ path: DECLARE, kind: 'delay', ms: 1000 });
     await box.getByRole('button', { name: '确认提交' }).dblclick();
@@ -86,7 +86,7 @@ test.describe('health check-in', () => {
     await chooseHouse(page, REPORTING);
     const first = page.locator('.health-history__day').first();
     await expect(first.locator('.health-history__date')).toHaveText('今天');
-    await expect(first.locator('.health-history__tile')).toHaveCSS('background-color', 'rgb(7, 193, 96)');
+    await expect(first.locator('.health-history__tile')).toHaveCSS('background-color', 'rgb(5, 130, 65)');
 
     // The green tile opens the day's report, read-only.
     await first.click();

@@ -50,8 +50,8 @@ test.describe('property bills and the payment order', () => {
     await expect(footer(page)).toContainText('2条');
     await expect(footer(page)).toContainText('合计:￥698.6');
     await expect(billRows(page).first().locator('.bill-row__item')).toHaveText(['物业服务费￥331.8', '公共能耗分摊￥12.5', '垃圾清运费￥5']);
-    await expect(billRows(page).first().locator('.bill-row__total')).toHaveCSS('color', 'rgb(255, 0, 0)');
-    await expect(billRows(page).nth(2).locator('.bill-row__total')).toHaveCSS('color', 'rgb(58, 166, 238)');
+    await expect(billRows(page).first().locator('.bill-row__total')).toHaveCSS('color', 'rgb(227, 0, 0)');
+    await expect(billRows(page).nth(2).locator('.bill-row__total')).toHaveCSS('color', 'rgb(16, 117, 185)');
     const [listed] = await requestsTo(UNPAID_PATH);
     expect(listed?.body).toEqual({
       userId: 'M7001',

@@ -13,6 +13,8 @@ import { createAppRouter, installBackButton } from '@/core/router';
 import { closeBusy, LONG_TOAST_MS, toastMiddle } from '@/ui/toast';
 import { logDiagnostic } from '@/core/diagnostics';
 import { loadIconFont } from '@/ui/iconFont';
+import { followLargeText } from '@/ui/largeText';
+import { afterPaint, whenIdle } from '@/core/shell/afterPaint';
 
 async function start(): Promise<void> {
   installPlatform(await createPlatform());
@@ -25,6 +27,7 @@ async function start(): Promise<void> {
   app.use(pinia);
   await restoreSession(pinia);
   startAutoSave(pinia);
+  followLargeText(pinia);
 
   const root = useRootStore(pinia);
   configureHttp({
@@ -46,6 +49,18 @@ async function start(): Promise<void> {
   // two shorter tasks instead of one long one.
   await new Promise((resolve) => setTimeout(resolve, 0));
   app.mount('#app');
+  // The names the toolkit's markup lacks are given from the first frame on, outside the entry.
+  afterPaint(() => {
+    import('@/ui/toolkitNames')
+      .then((names) => names.nameToolkitControls())
+      .catch((cause: unknown) => logDiagnostic('toolkit names not given', cause));
+  });
+  // The offline shell's worker is fetched and registered once the first screen is up.
+  whenIdle(() => {
+    import('@/core/shell/offlineShell')
+      .then((shell) => shell.startOfflineShell())
+      .catch((cause: unknown) => logDiagnostic('offline shell not started', cause));
+  });
 }
 
 start().catch((cause: unknown) => logDiagnostic('start-up failed', cause));

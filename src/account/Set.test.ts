@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent, h } from 'vue';
-import { Cell, CellGroup, closeDialog, NavBar } from 'vant';
+import { Cell, CellGroup, closeDialog, NavBar, Switch } from 'vant';
 import { json, startLocalServer, type LocalServer } from '@/test/localServer';
 import { routeServer, setUpSession, toasts, type SessionHarness } from '@/test/session';
 import { useUserStore } from '@/core/session/user';
@@ -56,7 +56,7 @@ async function mountSet(options: Parameters<typeof setUpSession>[1] = {}): Promi
   router.afterEach((to) => void steps.push(`route ${to.fullPath}`));
   vi.spyOn(useUserStore(), 'logout').mockImplementation(async () => void steps.push('logout'));
   await router.push('/set');
-  wrapper = mount(Set, { attachTo: document.body, global: { plugins: [harness.pinia, router, Cell, CellGroup, NavBar] } });
+  wrapper = mount(Set, { attachTo: document.body, global: { plugins: [harness.pinia, router, Cell, CellGroup, NavBar, Switch] } });
   await flushPromises();
   await new Promise((resolve) => setTimeout(resolve, 0));
   return wrapper;

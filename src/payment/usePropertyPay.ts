@@ -130,8 +130,9 @@ export function usePropertyPay() {
     houseToOrder(state, user.checkedHouseData);
     chooseArrears(state);
     // The bills are drawn, and their details asked for, a few at a time, so that a page of a
-    // hundred never holds the screen up; no request waits for another's reply.
-    drawn.value = DRAW_BATCH;
+    // hundred never holds the screen up; no request waits for another's reply. The first bills
+    // come in the turn after the reply's own work (the choice of the overdue bills).
+    drawn.value = 0;
     everyTurn(ticket, () => {
       drawn.value += DRAW_BATCH;
       return drawing.value;

@@ -40,19 +40,26 @@ const PROBE = '<p><b>x</b></p>';
  * DOMParser, template or createHTMLDocument document alike. A blank frame's window, taken out of
  * the page once the cleaner is set up in it, owns documents that no policy covers: the markup is
  * parsed there and only cleaned text comes back.
+ *
+ * The set-up is a series of steps (each `yield` ends one), so that it can also run a step per
+ * task; its value is the cleaner, or null where a frame's window does not serve.
  */
-function detachedCleaner(): DOMPurify | null {
+function* detachedSetUp(): Generator<void, DOMPurify | null, void> {
   let frame: HTMLIFrameElement | null = null;
   try {
     frame = document.createElement('iframe');
     frame.hidden = true;
     (document.body ?? document.documentElement).append(frame);
+    yield;
     const inner = frame.contentWindow;
     // A frame's window is a whole window of its own, with every constructor the cleaner needs.
     const made = inner ? prepared(inner as unknown as WindowLike) : null;
+    if (!made) return null;
+    yield;
     // The first run sets the cleaner up (its Trusted Types policy among others) while the frame is
     // still in the page; the second shows that it still works once the frame is gone.
-    if (!made || made.sanitize(PROBE, CONFIG) !== PROBE) return null;
+    if (made.sanitize(PROBE, CONFIG) !== PROBE) return null;
+    yield;
     frame.remove();
     frame = null;
     return made.sanitize(PROBE, CONFIG) === PROBE ? made : null;
@@ -63,6 +70,13 @@ function detachedCleaner(): DOMPurify | null {
   }
 }
 
+function detachedCleaner(): DOMPurify | null {
+  const steps = detachedSetUp();
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
+}
+
 function instance(): DOMPurify | null {
   if (purifier) return purifier;
   if (typeof window === 'undefined' || typeof document === 'undefined') return null;
@@ -70,6 +84,52 @@ function instance(): DOMPurify | null {
   // just as safely; the policy then reports each handler it meets.
   purifier = detachedCleaner() ?? prepared(window);
   return purifier;
+}
+
+let preparing: Promise<void> | null = null;
+
+/**
+ * Sets the cleaner up ahead of its first use, one step per task: a frame's window is costly to
+ * make, and the whole set-up in one task would hold the page up. A use before it is done sets the
+ * cleaner up at once, and the steps still to come are dropped.
+ */
+export function prepareSanitizer(): Promise<void> {
+  preparing ??= new Promise<void>((done) => {
+    if (purifier || typeof window === 'undefined' || typeof document === 'undefined') {
+      done();
+      return;
+    }
+    const steps = detachedSetUp();
+    const run = (): void => {
+      if (purifier) {
+        steps.return(null);
+        done();
+        return;
+      }
+      const step = steps.next();
+      if (!step.done) {
+        setTimeout(run, 0);
+        return;
+      }
+      if (step.value) {
+        purifier = step.value;
+        done();
+        return;
+      }
+      // No frame to clean in: the page's own window, in a task of its own.
+      setTimeout(() => {
+        instance();
+        done();
+      }, 0);
+    };
+    run();
+  });
+  return preparing;
+}
+
+/** Settles once a set-up started by `prepareSanitizer` is done; at once when none was started. */
+export function sanitizerPrepared(): Promise<void> {
+  return preparing ?? Promise.resolve();
 }
 
 function source(html: unknown): string {

@@ -10,6 +10,7 @@ import { isRecord, type UnknownRecord } from '@/core/http';
 import { useCardStore } from './card';
 import { isSignedIn, usableCommunities, type UserRecord } from './records';
 import { useCommunityGardenStore } from './communityGarden';
+import { useDisplayStore } from './display';
 import { useRootStore } from './root';
 import { useTaskStore } from './task';
 import { useUserStore } from './user';
@@ -76,6 +77,9 @@ const FIELDS: Readonly<Record<string, Readonly<Record<string, Check>>>> = {
   },
   communityGarden: {
     communityGardenMsg: isText,
+  },
+  display: {
+    largeText: (v) => typeof v === 'boolean',
   },
 };
 
@@ -191,6 +195,7 @@ function createStores(pinia: Pinia): void {
   useTaskStore(pinia);
   useCardStore(pinia);
   useCommunityGardenStore(pinia);
+  useDisplayStore(pinia);
 }
 
 /** Reads the saved session into the stores. Never throws: a bad save starts the app signed out. */

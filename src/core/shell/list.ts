@@ -8,6 +8,9 @@ export const LIST_FINISHED_TEXT = '暂无更多';
 
 /** Spread onto `<van-list v-bind="LIST_PROPS">`. */
 export const LIST_PROPS = {
+  // The toolkit marks its list a feed, which must hold only articles; rows here are buttons, links
+  // and headings, so it is announced as a plain group (every `<van-list>` says so).
+  role: 'group',
   offset: LIST_OFFSET,
   loadingText: LIST_LOADING_TEXT,
   finishedText: LIST_FINISHED_TEXT,
