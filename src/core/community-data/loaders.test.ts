@@ -4,6 +4,7 @@ import { queryOf, routeServer, settle, setUpSession, toasts, type SessionHarness
 import { useRootStore } from '@/core/session/root';
 import { useUserStore } from '@/core/session/user';
 import { useTaskStore } from '@/core/session/task';
+import { loadFailed } from '@/core/offline/failures';
 import { flattenBluetoothKeys, houseIdsText } from './loaders';
 
 vi.mock('@/ui/toast', () => import('@/test/toastMock'));
@@ -121,6 +122,20 @@ describe('getFunctionMenu', () => {
     expect(root.accessEquipment).toEqual([]);
     expect(user.communityConfigData).toEqual({});
     expect(user.homeMenuData).toEqual(menuJson.homeMenuData);
+  });
+
+  it('a load lost on the way marks the menu and its doors as failed; a reply clears the menu mark', async () => {
+    let lost = true;
+    signedIn({
+      [PLUGINS]: (request, response) => (lost ? response.socket?.destroy() : json(200, { code: 200, singleData: plugins })(request, response)),
+    });
+    void useUserStore().getFunctionMenu();
+    await settle(50);
+    expect([loadFailed('homeMenu', 'C1'), loadFailed('doors', 'C1')]).toEqual([true, true]);
+    lost = false;
+    void useUserStore().getFunctionMenu();
+    await settle(50);
+    expect(loadFailed('homeMenu', 'C1')).toBe(false);
   });
 
   it('without a chosen community asks for one and sends nothing', async () => {

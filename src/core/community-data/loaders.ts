@@ -78,8 +78,12 @@ export async function getFunctionMenu(): Promise<PluginsPayload> {
       version,
     });
   } catch (cause) {
-    // The home menu falls back to its last known copy until a load succeeds.
-    if (isTransportFailure(cause) && isCurrentSession(ticket)) markLoadFailed('homeMenu', ticket.communityId);
+    // The home menu and the door list it carries fall back to their last known copies until a
+    // load succeeds; a weak signal fails this way with the browser still saying it is online.
+    if (isTransportFailure(cause) && isCurrentSession(ticket)) {
+      markLoadFailed('homeMenu', ticket.communityId);
+      markLoadFailed('doors', ticket.communityId);
+    }
     return ended();
   }
   if (!isCurrentCommunity(ticket)) return ended();

@@ -122,6 +122,7 @@ export function useIndex(tabs: () => TabOperations, navigateTo: (path: string) =
     if (communityId !== undefined) {
       markLoadFailed('homeMenu', communityId);
       markLoadFailed('notices', communityId);
+      markLoadFailed('doors', communityId);
     }
     startPending = retryWhenOnline('shell.start', () => {
       startPending = false;

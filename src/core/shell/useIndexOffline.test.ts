@@ -72,7 +72,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-it('a start without a network marks the menu and notices as failed, and runs once when the network is back', async () => {
+it('a start without a network marks the menu, notices and doors as failed, and runs once when the network is back', async () => {
   let answer: () => Promise<unknown> = () => Promise.reject(new HttpError('network'));
   const shell = await setUp(() => answer());
   platform.network.setOnline(false);
@@ -81,6 +81,7 @@ it('a start without a network marks the menu and notices as failed, and runs onc
   expect(calls).toEqual(['getCommunityListNew', 'getCommunityData']);
   expect(loadFailed('homeMenu', 'C1001')).toBe(true);
   expect(loadFailed('notices', 'C1001')).toBe(true);
+  expect(loadFailed('doors', 'C1001')).toBe(true);
 
   answer = () => Promise.resolve([]);
   await backOnline();
@@ -102,6 +103,7 @@ it('a start refused by the server is not retried and marks nothing', async () =>
   await backOnline();
   expect(calls).toEqual(['getCommunityListNew']);
   expect(loadFailed('homeMenu', 'C1001')).toBe(false);
+  expect(loadFailed('doors', 'C1001')).toBe(false);
 });
 
 it('back online, a failed menu load runs again with the door card work after it', async () => {
