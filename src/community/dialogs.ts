@@ -1,22 +1,7 @@
 // Boxes of the address picker and the binding form. The toolkit's dialog is fetched with the first
 // one, so its styles stay off the first paint.
 import { logDiagnostic } from '@/core/diagnostics';
-
-type DialogModule = typeof import('vant/es/dialog/function-call');
-let toolkit: Promise<DialogModule> | null = null;
-
-function loadDialog(): Promise<DialogModule> {
-  toolkit ??= Promise.all([
-    import('vant/es/dialog/function-call'),
-    import('vant/es/overlay/index.css'),
-    import('vant/es/popup/index.css'),
-    import('vant/es/button/index.css'),
-    import('vant/es/action-bar/index.css'),
-    import('vant/es/action-bar-button/index.css'),
-    import('vant/es/dialog/index.css'),
-  ]).then(([module]) => module);
-  return toolkit;
-}
+import { loadDialog } from '@/ui/dialogKit';
 
 /** The box after a failed position request: true for "重新定位", false for "暂不定位". */
 export async function askRetryLocation(): Promise<boolean> {
@@ -32,7 +17,6 @@ export async function askRetryLocation(): Promise<boolean> {
       () => false,
     );
   } catch (cause) {
-    toolkit = null;
     logDiagnostic('location box not shown', cause);
     return false;
   }
@@ -49,7 +33,6 @@ export async function showRequestSubmitted(): Promise<void> {
       closeOnClickOverlay: false,
     }).catch(() => undefined);
   } catch (cause) {
-    toolkit = null;
     logDiagnostic('submitted box not shown', cause);
   }
 }

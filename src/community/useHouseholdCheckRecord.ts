@@ -1,10 +1,11 @@
 // The decided requests of the houses the user owns in the chosen community, drawn a page at a time.
-import { computed, onBeforeUnmount, ref } from 'vue';
+import { computed, ref } from 'vue';
 import { logDiagnostic } from '@/core/diagnostics';
 import { textOf, type HouseRecord } from '@/core/session/records';
 import { useRootStore } from '@/core/session/root';
 import { useUserStore } from '@/core/session/user';
 import { toastServerMessage } from '@/ui/toast';
+import { usePagedRows } from '@/access/pagedRows';
 import { searchOwnerInfo, userFindCommunitCheck, type CheckRecord } from './householdApi';
 
 export const RECORD_PAGE = 10;
@@ -19,17 +20,8 @@ export function useHouseholdCheckRecord() {
   const user = useUserStore();
   const records = ref<CheckRecord[]>([]);
   const loading = ref(true);
-  const shownPages = ref(1);
-  const paging = ref(false);
   const campus = computed(() => user.communityConfigData.TYPE === 'ESTATE');
-  // The pages of the whole list, cut once per list, so a drawn page keeps its identity.
-  const allPages = computed(() => {
-    const cut: CheckRecord[][] = [];
-    for (let start = 0; start < records.value.length; start += RECORD_PAGE) cut.push(records.value.slice(start, start + RECORD_PAGE));
-    return cut;
-  });
-  const pages = computed(() => allPages.value.slice(0, shownPages.value));
-  const finished = computed(() => shownPages.value >= allPages.value.length);
+  const { pages, finished, paging, nextPage, firstPage } = usePagedRows(records, RECORD_PAGE);
 
   let generation = 0;
   let answered = false;
@@ -60,22 +52,11 @@ export function useHouseholdCheckRecord() {
     const run = ++generation;
     answered = false;
     records.value = [];
-    shownPages.value = 1;
+    firstPage();
     const houses = [...user.checkedHouseData];
     if (houses.length === 0) loading.value = false;
     for (const house of houses) void loadHouse(house, run);
   }
-
-  // The next page is drawn in a task of its own, apart from the scroll that asked for it.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  function nextPage(): void {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      shownPages.value += 1;
-      paging.value = false;
-    }, 0);
-  }
-  onBeforeUnmount(() => clearTimeout(timer));
 
   return { records, pages, loading, campus, finished, paging, load, nextPage };
 }
