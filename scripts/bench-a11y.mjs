@@ -3,56 +3,19 @@
 // app, serves it compressed on 127.0.0.1 against a local simulator and prints one row per screen
 // with the audits that lost points. Always exits 0.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
 import { navigation, snapshot } from 'lighthouse';
-import { findChromium, HOW_TO_GET_CHROMIUM } from './chromium.mjs';
-import { buildApp, serveBuild } from './bench-serve.mjs';
+import { LIGHTHOUSE_CHROME_FLAGS, seedDemoSession, startBench } from './bench-serve.mjs';
 
-const APP_PORT = Number(process.env.BENCH_PORT ?? 4299);
-const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? 8799);
-const outDir = resolve(process.env.BENCH_OUT ?? '.bench/a11y-dist');
-const origin = `http://127.0.0.1:${APP_PORT}`;
-const simulator = `http://127.0.0.1:${SIM_PORT}`;
 const CATEGORIES = ['accessibility', 'best-practices'];
 
-const chromePath = findChromium();
-if (!chromePath) {
-  console.error(HOW_TO_GET_CHROMIUM);
-  process.exit(0);
-}
-
-console.log('building…');
-if (!buildApp(outDir, simulator)) {
-  console.error('build failed');
-  process.exit(0);
-}
-const server = await serveBuild(outDir, APP_PORT);
-const { startSimulator } = await import('../simulator/server.ts').catch(() => ({ startSimulator: null }));
-const simulatorHandle = startSimulator ? await startSimulator({ port: SIM_PORT, log: false }) : null;
-
-const chromeFlags = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
-
-/** The demo resident's saved session, as the app writes it. */
-function seedSession() {
-  const user = { id: 'M7001', userId: 'M7001', walletUserId: 'U5001', phoneNumber: '13800138000', userName: '张伟' };
-  const state = {
-    root: { userData: user, registerHouseMsg: user, checkedCommunityList: ['C1001', '翠湖花园'] },
-    user: { appVersionNew: '3.1.1', checkedCommunityMsg: { communityId: 'C1001', communityName: '翠湖花园', permission: 'AUTHORIZED' } },
-  };
-  localStorage.setItem('pexo.session', JSON.stringify({ format: 1, state }));
-}
+const bench = await startBench('.bench/a11y-dist');
+if (!bench) process.exit(0);
+const { chromePath, origin } = bench;
+const chromeFlags = LIGHTHOUSE_CHROME_FLAGS;
 
 /** Opens the shell's "开门" tab once the doors are there; measured as a snapshot of that state. */
 async function openDoorTab(page) {
@@ -81,7 +44,7 @@ async function measure(target) {
     const page = await browser.newPage();
     if (target.signedIn) {
       await page.goto(`${origin}/#/waiting`);
-      await page.evaluate(seedSession);
+      await page.evaluate(seedDemoSession);
     }
     const flags = { onlyCategories: CATEGORIES, disableStorageReset: Boolean(target.signedIn), logLevel: 'error' };
     let result = await navigation(page, `${origin}/${target.hash}`, { flags });
@@ -116,8 +79,7 @@ for (const target of targets) {
   }
 }
 
-await server.close();
-await simulatorHandle?.close();
+await bench.close();
 
 console.log('\n| screen | accessibility | best practices | audits below 100 |');
 console.log('|---|---|---|---|');

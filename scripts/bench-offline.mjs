@@ -6,16 +6,10 @@
 // the card has one. Median of BENCH_RUNS runs; prints a table and always exits 0.
 //
 //   BENCH_PORT=4299 BENCH_SIM_PORT=8799 BENCH_RUNS=5 BENCH_OUT=.bench/offline npx tsx scripts/bench-offline.mjs
-import { resolve } from 'node:path';
 import { chromium, devices } from '@playwright/test';
-import { findChromium, HOW_TO_GET_CHROMIUM } from './chromium.mjs';
-import { buildApp, serveBuild } from './bench-serve.mjs';
+import { startBench } from './bench-serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const APP_PORT = Number(process.env.BENCH_PORT ?? 4299);
-const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? 8799);
-const outDir = resolve(process.env.BENCH_OUT ?? '.bench/offline');
-const simulator = `http://127.0.0.1:${SIM_PORT}`;
 const BUDGET_MS = 1500;
 const CPU_SLOWDOWN = 4;
 /** How long a reload may take to show what is timed before the run counts as failed. */
@@ -24,20 +18,9 @@ const RESIDENT = { phone: '13800138000', password: 'pexo2024' };
 // "#/?tab=开门", the shortcut's address
 const DOOR_SHORTCUT = '#/?tab=%E5%BC%80%E9%97%A8';
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(HOW_TO_GET_CHROMIUM);
-  process.exit(0);
-}
-
-console.log('building…');
-if (!buildApp(outDir, simulator)) {
-  console.error('build failed');
-  process.exit(0);
-}
-const server = await serveBuild(outDir, APP_PORT);
-const { startSimulator } = await import('../simulator/server.ts');
-const simulatorHandle = await startSimulator({ port: SIM_PORT, log: false });
+const bench = await startBench('.bench/offline');
+if (!bench) process.exit(0);
+const { chromePath: executablePath } = bench;
 
 /**
  * Runs in every document before the app: notes, in milliseconds since the navigation started,
@@ -70,7 +53,7 @@ try {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   await context.addInitScript(watchForScreens);
   const page = await context.newPage();
-  const origin = server.origin;
+  const origin = bench.origin;
 
   // The one visit: sign in, see the home page and the door card while online.
   await page.goto(`${origin}/#/login`);
@@ -126,8 +109,7 @@ try {
   await context.close();
 } finally {
   await browser.close();
-  await server.close();
-  await simulatorHandle.close();
+  await bench.close();
 }
 
 console.log(`\nOffline start after one visit (network off, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS})\n`);

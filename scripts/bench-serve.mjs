@@ -1,10 +1,11 @@
-// What both benchmarks need: a production build pointed at a local simulator, and a static server
+// What the benchmarks need: a production build pointed at a local simulator, and a static server
 // for it on 127.0.0.1 (compressed, as a real deployment serves it).
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { readFileSync, statSync } from 'node:fs';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { findChromium, HOW_TO_GET_CHROMIUM } from './chromium.mjs';
 
 /** Builds the app into `outDir` against the simulator at `simulator`; false when the build failed. */
 export function buildApp(outDir, simulator, extraEnv = {}) {
@@ -57,4 +58,62 @@ export async function serveBuild(outDir, port) {
   });
   await new Promise((done) => server.listen(port, '127.0.0.1', done));
   return { origin, close: () => new Promise((done) => server.close(done)) };
+}
+
+/**
+ * The start every first-load benchmark shares: its ports (BENCH_PORT, BENCH_SIM_PORT), its build
+ * folder (BENCH_OUT, else `defaultOut`), Chromium, the build pointed at a simulator started in
+ * this process, and the static server for it. Null, after saying why, when Chromium or the build
+ * is missing (the benchmarks then exit 0 without figures).
+ */
+export async function startBench(defaultOut) {
+  const appPort = Number(process.env.BENCH_PORT ?? 4299);
+  const simPort = Number(process.env.BENCH_SIM_PORT ?? 8799);
+  const outDir = resolve(process.env.BENCH_OUT ?? defaultOut);
+  const simulator = `http://127.0.0.1:${simPort}`;
+  const chromePath = findChromium();
+  if (!chromePath) {
+    console.error(HOW_TO_GET_CHROMIUM);
+    return null;
+  }
+  console.log('building…');
+  if (!buildApp(outDir, simulator)) {
+    console.error('build failed');
+    return null;
+  }
+  const server = await serveBuild(outDir, appPort);
+  const { startSimulator } = await import('../simulator/server.ts');
+  const sim = await startSimulator({ port: simPort, log: false });
+  return {
+    chromePath,
+    outDir,
+    origin: server.origin,
+    simulator,
+    async close() {
+      await server.close();
+      await sim.close();
+    },
+  };
+}
+
+/** Chromium's flags for a Lighthouse run on this machine. */
+export const LIGHTHOUSE_CHROME_FLAGS = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+/** Run in a page of the app: saves the demo resident's session as the app writes it. */
+export function seedDemoSession() {
+  const user = { id: 'M7001', userId: 'M7001', walletUserId: 'U5001', phoneNumber: '13800138000', userName: '张伟' };
+  const state = {
+    root: { userData: user, registerHouseMsg: user, checkedCommunityList: ['C1001', '翠湖花园'] },
+    user: { appVersionNew: '3.1.1', checkedCommunityMsg: { communityId: 'C1001', communityName: '翠湖花园', permission: 'AUTHORIZED' } },
+  };
+  localStorage.setItem('pexo.session', JSON.stringify({ format: 1, state }));
 }

@@ -4,50 +4,19 @@
 // It prints a table and always exits 0; the budgets are reported beside the figures.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from '@playwright/test';
-import { findChromium, HOW_TO_GET_CHROMIUM } from './chromium.mjs';
-import { buildApp, serveBuild } from './bench-serve.mjs';
+import { LIGHTHOUSE_CHROME_FLAGS, seedDemoSession, startBench } from './bench-serve.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const APP_PORT = Number(process.env.BENCH_PORT ?? 4299);
-const SIM_PORT = Number(process.env.BENCH_SIM_PORT ?? 8799);
-// BENCH_OUT lets two runs on one machine build into different folders.
-const outDir = resolve(process.env.BENCH_OUT ?? '.bench/dist');
-const origin = `http://127.0.0.1:${APP_PORT}`;
-const simulator = `http://127.0.0.1:${SIM_PORT}`;
-
-const chromePath = findChromium();
-if (!chromePath) {
-  console.error(HOW_TO_GET_CHROMIUM);
-  process.exit(0);
-}
-
-console.log('building…');
-if (!buildApp(outDir, simulator)) {
-  console.error('build failed');
-  process.exit(0);
-}
-const server = await serveBuild(outDir, APP_PORT);
-
-// The simulator answers the signed-in shell's requests.
-const { startSimulator } = await import('../simulator/server.ts').catch(() => ({ startSimulator: null }));
-const simulatorHandle = startSimulator ? await startSimulator({ port: SIM_PORT, log: false }) : null;
-
+const bench = await startBench('.bench/dist');
+if (!bench) process.exit(0);
+const { chromePath, origin, outDir } = bench;
+const chromeFlags = LIGHTHOUSE_CHROME_FLAGS;
 const rootFlags = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-const chromeFlags = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...rootFlags,
-];
 
 /** A browser profile holding a signed-in session of the demo resident. */
 async function signedInProfile() {
@@ -55,14 +24,7 @@ async function signedInProfile() {
   const context = await chromium.launchPersistentContext(dir, { executablePath: chromePath, args: rootFlags });
   const page = await context.newPage();
   await page.goto(`${origin}/#/waiting`);
-  await page.evaluate(() => {
-    const user = { id: 'M7001', userId: 'M7001', walletUserId: 'U5001', phoneNumber: '13800138000', userName: '张伟' };
-    const state = {
-      root: { userData: user, registerHouseMsg: user, checkedCommunityList: ['C1001', '翠湖花园'] },
-      user: { appVersionNew: '3.1.1', checkedCommunityMsg: { communityId: 'C1001', communityName: '翠湖花园', permission: 'AUTHORIZED' } },
-    };
-    localStorage.setItem('pexo.session', JSON.stringify({ format: 1, state }));
-  });
+  await page.evaluate(seedDemoSession);
   await context.close();
   // Keep the saved session, not the files the seeding visit cached: the run must fetch them.
   for (const cache of ['Cache', 'Code Cache', 'GPUCache', 'Service Worker']) {
@@ -151,8 +113,7 @@ for (const [label, url, dir] of targets) {
   rows.push({ label, js: pick('js'), worker: pick('worker'), css: pick('css'), score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') });
 }
 
-await server.close();
-await simulatorHandle?.close();
+await bench.close();
 rmSync(profile, { recursive: true, force: true });
 
 const kb = (bytes) => (bytes / 1024).toFixed(1);
