@@ -122,7 +122,8 @@ export function prepareSanitizer(): Promise<void> {
         done();
       }, 0);
     };
-    run();
+    // Not in the task that loaded this module, which is long enough already.
+    setTimeout(run, 0);
   });
   return preparing;
 }

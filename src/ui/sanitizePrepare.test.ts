@@ -18,6 +18,8 @@ describe('prepareSanitizer', () => {
   it('spreads the set-up over several tasks, then cleans and leaves no frame behind', async () => {
     let done = false;
     const preparing = sanitize.prepareSanitizer().then(() => (done = true));
+    expect(document.querySelectorAll('iframe')).toHaveLength(0);
+    await nextTask();
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
     await nextTask();
     expect(done).toBe(false);

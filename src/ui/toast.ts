@@ -13,7 +13,8 @@ type ToastModule = typeof import('./toastKit');
 let toolkit: Promise<ToastModule> | null = null;
 
 function loadToast(): Promise<ToastModule> {
-  toolkit ??= import('./toastKit');
+  // Fetched from a task of its own: linking its files does not lengthen the task that asked.
+  toolkit ??= new Promise((resolve) => setTimeout(resolve, 0)).then(() => import('./toastKit'));
   return toolkit;
 }
 
