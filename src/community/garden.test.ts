@@ -84,9 +84,16 @@ function cell(name: string) {
   return wrapper!.findAll('.van-cell').find((node) => node.find('.van-cell__title').text() === name);
 }
 
+/** Taps the element once it is there: a screen draws its body in the task after its header. */
 async function tap(selector: string, text?: string): Promise<void> {
-  const found = wrapper!.findAll(selector).find((node) => text === undefined || node.text() === text);
-  if (!found) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`);
+  const found = await vi.waitFor(
+    () => {
+      const node = wrapper!.findAll(selector).find((candidate) => text === undefined || candidate.text() === text);
+      if (!node) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`);
+      return node;
+    },
+    { timeout: 2000 },
+  );
   await found.trigger('click');
   await settle(20);
 }
