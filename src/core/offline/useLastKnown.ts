@@ -1,9 +1,10 @@
 // A screen's view of the saved data of one kind: present while the community's last load of that
 // kind failed and something was saved, with its age label kept current.
-import { computed, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type ShallowRef } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type ComputedRef, type ShallowRef } from 'vue';
 import { logDiagnostic } from '@/core/diagnostics';
 import { offlineAgeLabel } from './age';
 import { loadFailed } from './failures';
+import { useNetworkStatus } from './network';
 import type { LastKnown } from './lastKnown';
 
 const LABEL_TICK_MS = 30_000;
@@ -15,19 +16,27 @@ export interface LastKnownView<T> {
   label: ComputedRef<string | null>;
 }
 
+export interface LastKnownOptions {
+  /** Shown also while the phone reports no network, before any load of it has failed. */
+  whileOffline?: boolean;
+}
+
 export function useLastKnown<T>(
   kind: string,
   communityId: () => string | undefined,
   accept: (data: unknown) => data is T,
+  options: LastKnownOptions = {},
 ): LastKnownView<T> {
   const shown = shallowRef<LastKnown<T> | null>(null);
   const now = ref(Date.now());
   let clock: ReturnType<typeof setInterval> | undefined;
   let reading = 0;
+  const { online } = useNetworkStatus();
 
   const failedFor = (): string | null => {
     const id = communityId();
-    return id !== undefined && id !== '' && loadFailed(kind, id) ? id : null;
+    if (id === undefined || id === '') return null;
+    return loadFailed(kind, id) || (options.whileOffline === true && !online.value) ? id : null;
   };
 
   watch(
@@ -57,7 +66,7 @@ export function useLastKnown<T>(
     clock = setInterval(() => (now.value = Date.now()), LABEL_TICK_MS);
   });
 
-  onScopeDispose(() => clearInterval(clock));
+  if (getCurrentScope()) onScopeDispose(() => clearInterval(clock));
 
   const label = computed(() => (shown.value === null ? null : offlineAgeLabel(shown.value.savedAt, now.value)));
   return { shown, label };
