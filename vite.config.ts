@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -19,14 +20,17 @@ function origin(address: string): string {
   }
 }
 
-/** A static Content-Security-Policy in the built page: scripts only from the app itself. */
-function contentSecurityPolicy(env: Record<string, string>): Plugin {
+/**
+ * A static Content-Security-Policy in the built page: scripts only from the app itself, and the
+ * page's own inline scripts (written at build time) by their hashes.
+ */
+function contentSecurityPolicy(env: Record<string, string>, inlineScripts: readonly string[]): Plugin {
   const server = origin(env.VITE_BASE_URL || SIMULATOR);
   const bucket = origin(env.VITE_OSS_PUBLIC_URL || `${SIMULATOR}/oss`);
   const hosts = [...new Set([server, bucket].filter(Boolean))].join(' ');
-  const policy = [
+  const policy = () => [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`)].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
     `connect-src 'self' ${hosts}`,
@@ -46,7 +50,7 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     name: 'pexo-csp',
     apply: 'build',
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy() }, injectTo: 'head-prepend' },
       // The first requests go to the platform server (fetch, CORS) and the picture bucket (plain
       // images): open both connections early.
       ...(server ? [{ tag: 'link', attrs: { rel: 'preconnect', href: server, crossorigin: '' }, injectTo: 'head' as const }] : []),
@@ -56,21 +60,53 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
 }
 
 /**
- * The home page's first built-in banner is its largest picture; found only once the app runs, it
- * would arrive after the first paint. The page's head asks for it at once instead.
+ * A cold start opens on the main shell (in the entry chunk) or on the sign-in page (a chunk of its
+ * own, with the toolkit's parts it uses). A small script in the page's head reads the address and
+ * asks at once for what that first screen needs beyond the entry: for the sign-in page its chunks
+ * and styles, which then arrive with the entry rather than after it runs; for the shell the first
+ * built-in banner, its largest picture. The script only adds preload links; the content policy
+ * allows it by its hash.
  */
-function firstBannerPreload(env: Record<string, string>): Plugin {
+function firstScreenPreload(env: Record<string, string>, inlineScripts: string[]): Plugin {
   const bucket = (env.VITE_OSS_PUBLIC_URL || `${SIMULATOR}/oss`).replace(/\/+$/, '');
+  const banner = `${bucket}/${FIRST_BANNER_PICTURE}`;
+  let base = '/';
   return {
-    name: 'pexo-first-banner',
+    name: 'pexo-first-screen',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'link',
-        attrs: { rel: 'preload', as: 'image', href: `${bucket}/${FIRST_BANNER_PICTURE}`, fetchpriority: 'high' },
-        injectTo: 'head',
-      },
-    ],
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml(_html, context) {
+      const bundle = context.bundle;
+      if (!bundle) return [];
+      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+      const entry = chunks.find((chunk) => chunk.isEntry);
+      const login = chunks.find((chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.replace(/\\/g, '/').endsWith('src/account/LoginNew.vue'));
+      if (!entry || !login) throw new Error('the entry or the sign-in chunk is missing');
+      // the entry and what it imports statically are asked for by the page already
+      const known = new Set([entry.fileName, ...entry.imports]);
+      const scripts: string[] = [];
+      const styles = new Set<string>();
+      const visit = (fileName: string) => {
+        if (known.has(fileName) || scripts.includes(fileName)) return;
+        scripts.push(fileName);
+        const chunk = bundle[fileName];
+        if (chunk?.type !== 'chunk') return;
+        chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+        chunk.imports.forEach(visit);
+      };
+      visit(login.fileName);
+      const links = [...scripts.map((file) => ['modulepreload', base + file]), ...[...styles].map((file) => ['preload', base + file, 'style'])];
+      // The address is matched as the router does: any case, one trailing slash, query apart.
+      const script =
+        `(function(){var p=(location.hash.slice(1).split(/[?#]/)[0]||"/").toLowerCase().replace(/(.)\\/$/,"$1"),h=document.head;` +
+        `function l(r,u,a,c){var e=document.createElement("link");e.rel=r;e.href=u;if(a)e.as=a;if(c)e.crossOrigin="";h.appendChild(e);return e}` +
+        `if(p==="/login")${JSON.stringify(links)}.forEach(function(k){l(k[0],k[1],k[2],1)});` +
+        `if(p==="/")l("preload",${JSON.stringify(banner)},"image").setAttribute("fetchpriority","high")})()`;
+      inlineScripts.splice(0, inlineScripts.length, script);
+      return [{ tag: 'script', children: script, injectTo: 'head' }];
+    },
   };
 }
 
@@ -172,13 +208,15 @@ const NOT_WATCHED = ['**/dist/**', '**/dist-e2e/**', '**/.bench/**', '**/test-re
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const inlineScripts: string[] = [];
   return {
     plugins: [
       vue(),
       // Vant components and their styles are imported per use, so a screen pays only for what it shows.
       Components({ resolvers: [VantResolver()], dts: false }),
-      contentSecurityPolicy(env),
-      firstBannerPreload(env),
+      // the first-screen script is written before the policy that names its hash
+      firstScreenPreload(env, inlineScripts),
+      contentSecurityPolicy(env, inlineScripts),
       inlineIconFontOnly(),
       iconFontOffFirstPaint(),
       offlineShell(),

@@ -50,3 +50,15 @@ test('pulling the home page down reloads banners, counts and notices', async ({ 
     .toEqual(['/icmserver/app/v1/obtainBannerImgData', '/icmserver/app/v1/pendingInfoLoad', '/notice/notice/findAllByParams']);
   await expect(page.locator('.index__tab').first().locator('.van-pull-refresh__head')).toHaveText('');
 });
+
+test('the sign-in page asks for its own chunks from the head, and for neither the banner nor the other screens', async ({ page }) => {
+  await page.goto('/#/login');
+  await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
+  await expect(page.locator('link[rel="modulepreload"][href*="/assets/LoginNew-"]')).toHaveCount(1);
+  const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+  expect(fetched.filter((name) => name.includes('bannerImg/'))).toEqual([]);
+  expect(fetched.filter((name) => /\/assets\/routes-[^/]*\.js$/.test(name))).toEqual([]);
+  // a link to another screen fetches the rest of the routes and opens it
+  await page.getByRole('link', { name: '找回密码' }).click();
+  await expect(page).toHaveURL(/#\/findPwd$/);
+});

@@ -1,8 +1,9 @@
 import { screen, type RouteTable } from '@/core/router/define';
+import { loginRoute } from './loginRoute';
 
 export const accountRoutes: RouteTable = {
   '/waiting': screen('/waiting', 'waiting', () => import('@/account/Waiting.vue')),
-  '/login': screen('/login', 'login', () => import('@/account/LoginNew.vue'), { keepAlive: true, ownGlyphs: true }),
+  '/login': loginRoute,
   '/menberAggrement': screen('/menberAggrement', 'menberAggrement', () => import('@/account/MenberAggrement.vue')),
   '/privacyPolicy': screen('/privacyPolicy', 'privacyPolicy', () => import('@/account/PrivacyPolicy.vue')),
   '/register': screen('/register', 'register', () => import('@/account/Register.vue')),

@@ -2,8 +2,17 @@
 // screen of the app; anything else is ignored with a diagnostic line.
 import type { Router } from 'vue-router';
 import { logDiagnostic } from '@/core/diagnostics';
+import { loadRouteTable } from '@/core/router/table';
 
-/** The address when it is a route path of the app, else null. */
+/**
+ * Resolves once every route is known, so that an address can be told apart from an unknown one.
+ * A table that could not be fetched leaves that to the navigation, which tries again.
+ */
+export function routesKnown(router: Router): Promise<void> {
+  return loadRouteTable(router).catch((cause: unknown) => logDiagnostic('route table not loaded', cause));
+}
+
+/** The address when it is a route path of the app, else null (once the routes are known). */
 export function inAppPath(router: Router, address: unknown): string | null {
   if (typeof address !== 'string') return null;
   const path = address.trim();
@@ -19,7 +28,8 @@ export function inAppPath(router: Router, address: unknown): string | null {
 }
 
 /** Opens the route of a server address; other addresses are logged and left alone. */
-export function followInApp(router: Router, address: unknown, what: string): boolean {
+export async function followInApp(router: Router, address: unknown, what: string): Promise<boolean> {
+  await routesKnown(router);
   const path = inAppPath(router, address);
   if (path === null) {
     logDiagnostic(`${what} address ignored`, typeof address === 'string' ? address : typeof address);

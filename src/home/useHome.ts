@@ -17,7 +17,7 @@ import { isTransportFailure, retryWhenOnline } from '@/core/offline/network';
 import { useLastKnown } from '@/core/offline/useLastKnown';
 import { findNotices, type NoticeRecord } from './api';
 import { PARKING_SALES, bannerImgData, gridItema, noticeData, noticeData1, type Article } from './defaults';
-import { inAppPath, isWebAddress, replacePage } from './links';
+import { inAppPath, isWebAddress, replacePage, routesKnown } from './links';
 
 export const DOOR_TAB = '开门';
 export const REPAIR = '报修';
@@ -140,6 +140,10 @@ export function useHome(router: Router, requestTab: (title: string) => void) {
   }
 
   function clickBanner(banner: BannerEntry): void {
+    void routesKnown(router).then(() => followBanner(banner));
+  }
+
+  function followBanner(banner: BannerEntry): void {
     const action = bannerAction(banner, router);
     switch (action.kind) {
       case 'doorTab':

@@ -9,7 +9,7 @@ import type { Component, Plugin } from 'vue';
 import { installPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '@/platform/testing';
 import { setLogSink } from '@/core/diagnostics';
-import { createAppRouter } from '@/core/router';
+import { createAppRouter, loadRouteTable } from '@/core/router';
 import { useRootStore } from '@/core/session/root';
 import type { UserRecord } from '@/core/session/records';
 
@@ -52,6 +52,8 @@ export async function prepareScreen(options: PrepareOptions = {}): Promise<Harne
   if (community) root.changeCheckedCommunityList(community);
   options.session?.();
   const router = createAppRouter(createMemoryHistory());
+  // Screens run with every route known, as in the app once past its first screen.
+  await loadRouteTable(router);
   router.addRoute({ path: START, component: { render: () => null } });
   await router.push(options.at ?? START);
   return { pinia, router, platform, logged };

@@ -1,16 +1,18 @@
 import { createRouter, createWebHashHistory, type RouterHistory } from 'vue-router';
 import { authGuard } from './guard';
 import { bindRouter } from './navigator';
-import { routes } from './routes';
+import { fetchTable, firstRoutes, loadRouteTable, tableGuard, waitForNames, type TableFetch } from './table';
 
-export function createAppRouter(history: RouterHistory = createWebHashHistory()) {
-  const router = createRouter({ history, routes });
+export function createAppRouter(history: RouterHistory = createWebHashHistory(), table: TableFetch = fetchTable) {
+  const router = createRouter({ history, routes: firstRoutes() });
+  router.beforeEach(tableGuard(router, table));
+  waitForNames(router, table);
   router.beforeEach(authGuard);
   bindRouter(router);
   return router;
 }
 
-export { routes, ROUTE_ORDER } from './routes';
+export { loadRouteTable };
 export { isSignedIn, needsUser, SIGN_IN_FIRST } from './guard';
 export { navigate } from './navigator';
 export { installBackButton } from './backButton';

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryHistory } from 'vue-router';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, type RouteRecordNormalized } from 'vue-router';
 import { createPinia, setActivePinia } from 'pinia';
 import { toasts } from '@/test/toastMock';
 import { installPlatform } from '@/platform';
 import { createMemoryPlatform } from '@/platform/testing';
 import { useRootStore } from '@/core/session/root';
-import { createAppRouter, installBackButton, ROUTE_ORDER } from './index';
+import { createAppRouter, installBackButton, loadRouteTable } from './index';
+import { ROUTE_ORDER } from './routes';
 
 vi.mock('@/ui/toast', () => import('@/test/toastMock'));
 
@@ -80,7 +81,11 @@ function setUp() {
 
 describe('route table', () => {
   const { router } = setUp();
-  const byPath = new Map(router.getRoutes().map((record) => [record.path, record]));
+  let byPath = new Map<string, RouteRecordNormalized>();
+  beforeAll(async () => {
+    await loadRouteTable(router);
+    byPath = new Map(router.getRoutes().map((record) => [record.path, record]));
+  });
 
   it.each(TABLE)('%s → %s (kept alive %s, auth %s)', (path, name, keepAlive, auth, title) => {
     const record = byPath.get(path);
