@@ -9,7 +9,7 @@ import { installFormatters } from '@/core/format';
 import { configureHttp } from '@/core/http';
 import { useRootStore } from '@/core/session/root';
 import { restoreSession, startAutoSave } from '@/core/session/persistence';
-import { createAppRouter, installBackButton } from '@/core/router';
+import { createAppRouter, fetchTableOnFirstInput, installBackButton } from '@/core/router';
 import { closeBusy, LONG_TOAST_MS, toastMiddle } from '@/ui/toast';
 import { logDiagnostic } from '@/core/diagnostics';
 import { loadIconFont } from '@/ui/iconFont';
@@ -43,6 +43,7 @@ async function start(): Promise<void> {
     if (to.path !== '/' && to.meta.ownGlyphs !== true) loadIconFont();
   });
   app.use(router);
+  fetchTableOnFirstInput(router);
   void installBackButton(router);
   await router.isReady();
   // The first screen is drawn in a task of its own, not in the one that ran the whole module graph:

@@ -1,7 +1,7 @@
 import { createRouter, createWebHashHistory, type RouterHistory } from 'vue-router';
 import { authGuard } from './guard';
 import { bindRouter } from './navigator';
-import { fetchTable, firstRoutes, loadRouteTable, tableGuard, waitForNames, type TableFetch } from './table';
+import { fetchTable, fetchTableOnFirstInput, firstRoutes, loadRouteTable, tableGuard, waitForNames, type TableFetch } from './table';
 
 export function createAppRouter(history: RouterHistory = createWebHashHistory(), table: TableFetch = fetchTable) {
   const router = createRouter({ history, routes: firstRoutes() });
@@ -12,7 +12,7 @@ export function createAppRouter(history: RouterHistory = createWebHashHistory(),
   return router;
 }
 
-export { loadRouteTable };
+export { fetchTableOnFirstInput, loadRouteTable };
 export { isSignedIn, needsUser, SIGN_IN_FIRST } from './guard';
 export { navigate } from './navigator';
 export { installBackButton } from './backButton';

@@ -6,7 +6,7 @@ import { installPlatform } from '@/platform';
 import { createMemoryPlatform } from '@/platform/testing';
 import { useRootStore } from '@/core/session/root';
 import { createAppRouter } from './index';
-import { fetchTable } from './table';
+import { fetchTable, fetchTableOnFirstInput } from './table';
 import { followInApp } from '@/home/links';
 import { clearDiagnostics, recentDiagnostics, setLogSink } from '@/core/diagnostics/log';
 
@@ -101,5 +101,16 @@ describe('the route table, fetched when first needed', () => {
     expect(recentDiagnostics()).toContain('menu address ignored /nowhere');
     expect(await followInApp(router, '/helpful', 'menu')).toBe(true);
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/helpful'));
+  });
+
+  it.each(['pointerdown', 'keydown'])('the first %s fetches the table; the first screens alone do not', async (type) => {
+    const router = createAppRouter(createMemoryHistory());
+    const target = new EventTarget();
+    fetchTableOnFirstInput(router, target as unknown as Window);
+    await router.push('/');
+    await router.push('/login');
+    expect(router.hasRoute('helpful')).toBe(false);
+    target.dispatchEvent(new Event(type));
+    await vi.waitFor(() => expect(router.hasRoute('helpful')).toBe(true));
   });
 });

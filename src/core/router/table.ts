@@ -68,3 +68,16 @@ export function waitForNames(router: Router, fetch: TableFetch = fetchTable): vo
   router.push = (to) => (unknownName(to) ? loadRouteTable(router, fetch).then(() => push(to)) : push(to));
   router.replace = (to) => (unknownName(to) ? loadRouteTable(router, fetch).then(() => replace(to)) : replace(to));
 }
+
+/**
+ * Fetches the table at the resident's first touch or key press: the tap that follows seldom waits
+ * for it, and a visit that never leaves its first screen never downloads it.
+ */
+export function fetchTableOnFirstInput(router: Router, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): void {
+  const events = ['pointerdown', 'keydown'] as const;
+  const start = () => {
+    for (const type of events) target.removeEventListener(type, start, true);
+    loadRouteTable(router).catch((cause: unknown) => logDiagnostic('route table not loaded', cause));
+  };
+  for (const type of events) target.addEventListener(type, start, { capture: true, passive: true });
+}
