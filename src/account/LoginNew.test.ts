@@ -190,7 +190,7 @@ describe('LoginNew', () => {
     await start({ [KEY.lookAggrenment]: 'yes' });
     await fill('+86 138-0013-8000', '  pexo 2024\t ');
     expect((input('phone').element as HTMLInputElement).value).toBe('13800138000');
-    expect(wrapper.findAll('.van-field--error')).toHaveLength(0);
+    expect(wrapper.findAll('.login__field--error')).toHaveLength(0);
     await tapSubmit();
     expect(login).toHaveBeenCalledWith({ phone: '13800138000', password: '  pexo 2024\t ' });
   });
@@ -198,7 +198,7 @@ describe('LoginNew', () => {
   it('marks invalid entries without blocking the sign-in', async () => {
     await start({ [KEY.lookAggrenment]: 'yes' });
     await fill('2380013800', 'ab');
-    expect(wrapper.findAll('.van-field--error')).toHaveLength(2);
+    expect(wrapper.findAll('.login__field--error')).toHaveLength(2);
     await tapSubmit();
     expect(login).toHaveBeenCalledWith({ phone: '2380013800', password: 'ab' });
   });
