@@ -101,9 +101,10 @@ function firstScreenPreload(env: Record<string, string>, inlineScripts: string[]
       // The address is matched as the router does: any case, one trailing slash, query apart.
       const script =
         `(function(){var p=(location.hash.slice(1).split(/[?#]/)[0]||"/").toLowerCase().replace(/(.)\\/$/,"$1"),h=document.head;` +
-        `function l(r,u,a,c){var e=document.createElement("link");e.rel=r;e.href=u;if(a)e.as=a;if(c)e.crossOrigin="";h.appendChild(e);return e}` +
+        `function l(r,u,a,c,f){var e=document.createElement("link");e.rel=r;e.href=u;if(a)e.as=a;if(c)e.crossOrigin="";` +
+        `if(f)e.setAttribute("fetchpriority",f);h.appendChild(e)}` +
         `if(p==="/login")${JSON.stringify(links)}.forEach(function(k){l(k[0],k[1],k[2],1)});` +
-        `if(p==="/")l("preload",${JSON.stringify(banner)},"image").setAttribute("fetchpriority","high")})()`;
+        `if(p==="/")l("preload",${JSON.stringify(banner)},"image",0,"high")})()`;
       inlineScripts.splice(0, inlineScripts.length, script);
       return [{ tag: 'script', children: script, injectTo: 'head' }];
     },

@@ -11,7 +11,7 @@ import Home from './Home.vue';
 import { addNoticeClick, findNotices, type NoticeRecord } from './api';
 import { replacePage } from './links';
 import { bannerAction } from './useHome';
-import { START, mountScreen, prepare, settle, type Harness } from './testSupport';
+import { START, firstBannerDrawn, mountScreen, prepare, settle, type Harness } from './testSupport';
 
 vi.mock('@/ui/toast', () => import('@/test/toastMock'));
 vi.mock('./api', () => ({ findNotices: vi.fn(), addNoticeClick: vi.fn() }));
@@ -36,6 +36,7 @@ let harness: Harness;
 async function mountHome(options: Parameters<typeof prepare>[0] = {}) {
   harness = await prepare(options);
   const wrapper = mountScreen(Home, harness);
+  await firstBannerDrawn(wrapper);
   await settle();
   await vi.waitUntil(() => wrapper.find('.home-banners').exists() && wrapper.find('.van-pull-refresh .home').exists());
   return wrapper;
@@ -58,6 +59,17 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('banners and menu', () => {
+  it("what waits for the first paint waits for the first banner's picture as well", async () => {
+    harness = await prepare();
+    const wrapper = mountScreen(Home, harness);
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(wrapper.find('img.home__thumbnail').exists()).toBe(false);
+    expect(wrapper.find('.home-banners').exists()).toBe(false);
+    await firstBannerDrawn(wrapper);
+    await vi.waitUntil(() => wrapper.find('img.home__thumbnail').exists() && wrapper.find('.home-banners').exists());
+  });
+
   it('draws the first banner with the carousel\'s dots before the carousel exists, and it taps the same', async () => {
     harness = await prepare();
     const wrapper = mountScreen(Home, harness);
@@ -69,6 +81,7 @@ describe('banners and menu', () => {
     const push = vi.spyOn(harness.router, 'push').mockResolvedValue(undefined);
     await wrapper.find('.van-swipe-item').trigger('click');
     expect(push.mock.calls).toEqual([['/propertyPay']]);
+    await firstBannerDrawn(wrapper);
     await vi.waitUntil(() => wrapper.find('.home-banners').exists());
     expect(wrapper.findAll('.home__banner-picture')).toHaveLength(5);
   });

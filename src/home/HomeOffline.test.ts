@@ -10,7 +10,7 @@ import { useUserStore } from '@/core/session/user';
 import Home from './Home.vue';
 import { findNotices, type NoticeRecord } from './api';
 import { BACK_ONLINE_SETTLE_MS } from '@/core/offline/network';
-import { mountScreen, prepare, settle, type Harness } from './testSupport';
+import { firstBannerDrawn, mountScreen, prepare, settle, type Harness } from './testSupport';
 
 vi.mock('@/ui/toast', () => import('@/test/toastMock'));
 vi.mock('./api', () => ({ findNotices: vi.fn(), addNoticeClick: vi.fn() }));
@@ -38,6 +38,7 @@ let harness: Harness;
 async function mountHome() {
   harness = await prepare();
   const wrapper = mountScreen(Home, harness);
+  await firstBannerDrawn(wrapper);
   await settle();
   await vi.waitUntil(() => wrapper.find('.van-pull-refresh .home').exists());
   return wrapper;

@@ -17,3 +17,9 @@ export async function prepare(options: { signedIn?: boolean; community?: boolean
 export function mountScreen<T extends Component>(screen: T, harness: Harness, props: Record<string, unknown> = {}) {
   return mountWith(screen, harness, { props });
 }
+
+/** The test DOM loads no pictures: the first banner's picture is told drawn, as the browser would. */
+export async function firstBannerDrawn(wrapper: { find(selector: string): { exists(): boolean; trigger(event: string): Promise<void> } }): Promise<void> {
+  const picture = wrapper.find('.home__first-banner img');
+  if (picture.exists()) await picture.trigger('load');
+}

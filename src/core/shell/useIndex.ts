@@ -8,6 +8,7 @@ import { useRootStore } from '@/core/session/root';
 import { useUserStore } from '@/core/session/user';
 import { useTaskStore } from '@/core/session/task';
 import { getCurrentScope, onScopeDispose } from 'vue';
+import { afterPaint } from './afterPaint';
 import { loadFailed, markLoadFailed } from '@/core/offline/failures';
 import { isOffline, isTransportFailure, onBackOnline, retryWhenOnline, whenOnline } from '@/core/offline/network';
 
@@ -108,7 +109,8 @@ export function useIndex(tabs: () => TabOperations, navigateTo: (path: string) =
         startedWithoutNetwork(cause, start);
       });
     };
-    start();
+    // The first frame (the saved session's home page) is painted before the reloads begin.
+    afterPaint(start);
   }
 
   // A start without a network: the home page shows its last known data, and the start runs
