@@ -3,6 +3,7 @@
 // the app), over a scripted place tree and an in-memory location service.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { json, startLocalServer, type LocalServer, type SeenRequest } from '@/test/localServer';
 import { mountScreen, prepareScreen, settle, type Harness } from '@/test/screen';
 import { configureHttp } from '@/core/http';
@@ -146,6 +147,24 @@ describe('without a position', () => {
     expect(sent('/icmserver/app/v1/community/location')).toHaveLength(0);
     expect(sent('/icmserver/park/findAllByFinishBuildAndSubjectType')).toHaveLength(1);
     expect(lines()).toEqual(['阳光花苑', '翠湖花园']);
+  });
+});
+
+describe('leaving at once', () => {
+  it('a picker left before it is on screen asks for no position and no list', async () => {
+    server.seen.length = 0;
+    const location = new MemoryLocation(FIX);
+    harness = await prepareScreen({ signedIn: false, platform: { location } });
+    configureHttp({ baseURL: server.url });
+    wrapper = mountScreen(App, harness);
+    await harness.router.push('/chooseAddress?type=community');
+    await nextTick();
+    expect(title()).toBe('选择社区名称');
+    void harness.router.push('/registerUserHouseMsg?type=community');
+    await settle(30);
+    expect(location.requests).toBe(0);
+    expect(sent('/icmserver/app/v1/community/location')).toHaveLength(0);
+    expect(sent('/icmserver/park/findAllByFinishBuildAndSubjectType')).toHaveLength(0);
   });
 });
 

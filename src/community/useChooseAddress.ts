@@ -87,6 +87,32 @@ export function endWalk(): void {
   Object.assign(walk, freshWalk(), { seq: walk.seq + 1 });
 }
 
+/** Resolves in a task of its own. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A page that draws no frames (hidden) runs the work after this long all the same. */
+const NO_FRAME_MS = 500;
+
+/** Runs `run` once the next frame is on screen. */
+function afterNextFrame(run: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    run();
+  };
+  const fallback = setTimeout(once, NO_FRAME_MS);
+  // A frame callback runs before its frame is painted; the task it queues, after.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      clearTimeout(fallback);
+      once();
+    }, 0),
+  );
+}
+
 function text(query: LocationQuery, name: string): string | undefined {
   const value = query[name];
   return typeof value === 'string' ? value : undefined;
@@ -134,6 +160,9 @@ export function useChooseAddress(router: Router, currentQuery: () => LocationQue
   async function getAllCommunityApp(): Promise<void> {
     let outcome = await getLngAndLat();
     while (outcome === '重新定位') outcome = await getLngAndLat();
+    // The list is asked for in the task after the answer: closing the box "定位失败" is a task
+    // of its own.
+    await nextTask();
     walk.loading = true;
     walk.crumbs = [];
     const position = walk.position;
@@ -233,13 +262,16 @@ export function useChooseAddress(router: Router, currentQuery: () => LocationQue
     }
     endWalk();
     walk.active = true;
-    if (type === 'community' || type === 'addHouse') {
-      walk.title = '选择社区名称';
-      void getAllCommunityApp();
-    } else {
-      walk.title = '选择房屋名称';
-      void gethouse(text(query, 'unitId') ?? '');
-    }
+    const visit = walk.seq;
+    const communities = type === 'community' || type === 'addHouse';
+    walk.title = communities ? '选择社区名称' : '选择房屋名称';
+    // Asked for once the picker is on screen: the busy indicator and the box that may follow
+    // then do not lay out the new screen in their own tasks. A picker left before asks nothing.
+    afterNextFrame(() => {
+      if (!walk.active || walk.seq !== visit) return;
+      if (communities) void getAllCommunityApp();
+      else void gethouse(text(query, 'unitId') ?? '');
+    });
   }
 
   return { walk, show, getBuildButton, backUrlButton, onSearch, onSearchFocus };
