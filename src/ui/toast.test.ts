@@ -26,6 +26,15 @@ describe('toasts', () => {
     closeBusy();
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(toastTexts().join('')).not.toContain('正在开门');
+    // it was never made: no loading toast at all in the page
+    expect(document.querySelector('.van-toast--loading')).toBeNull();
+  });
+
+  it('a busy indicator asked for again after a close is shown', async () => {
+    showBusy('正在开门...');
+    closeBusy();
+    showBusy('正在支付....');
+    await vi.waitFor(() => expect(toastTexts()).toContain('正在支付....'));
   });
 
   it('toasts show in the order they were asked for', async () => {

@@ -46,14 +46,24 @@ export function toastServerMessage(message: unknown, duration = SHORT_TOAST_MS):
   }
 }
 
+// A busy indicator asked for and not drawn yet (the toolkit still on its way).
+let waitingBusy: { closed: boolean } | null = null;
+
 /** A loading toast that blocks taps until `closeBusy` (door opening). */
 export function showBusy(message: string): void {
-  withToast(({ showLoadingToast }) =>
-    showLoadingToast({ message, forbidClick: true, loadingType: 'spinner', duration: 0 }),
-  );
+  const busy = { closed: false };
+  waitingBusy = busy;
+  withToast(({ showLoadingToast }) => {
+    if (waitingBusy === busy) waitingBusy = null;
+    // Closed before it could be drawn: made and removed in one task it would only cost time.
+    if (busy.closed) return;
+    showLoadingToast({ message, forbidClick: true, loadingType: 'spinner', duration: 0 });
+  });
 }
 
 /** Closes the toolkit's busy indicator (and any toast), if one was ever asked for. */
 export function closeBusy(): void {
+  if (waitingBusy) waitingBusy.closed = true;
+  waitingBusy = null;
   if (used) withToast(({ closeToast }) => closeToast());
 }
