@@ -335,6 +335,46 @@ describe('the company picker', () => {
     expect(names()).toEqual(['钱塘云计算有限公司', '西溪生物医药研究院']);
   });
 
+  describe('a long list, emptied a slice per task', () => {
+    // More companies than one emptying slice: company i is "企业i" at "i号楼".
+    const MANY = Array.from({ length: 130 }, (_, i) => ({ id: `G${i}`, name: `企业${i}`, address: `${i}号楼`, parkId: 'P4000' }));
+    const emptied = () => vi.waitFor(() => expect(wrapper!.find('.choose__empty').text()).toBe('暂无数据'));
+
+    async function openMany(): Promise<void> {
+      await open('/garden/communityGarden');
+      vi.mocked(loadCampusDepartments).mockResolvedValue(MANY);
+      await go('/garden/chooseAddressGarden');
+      await vi.waitFor(() => expect(names()).toHaveLength(MANY.length));
+    }
+
+    it('is emptied by a focus, and a search typed meanwhile shows once it is empty', async () => {
+      await openMany();
+      const search = wrapper!.find('input[type="search"]');
+      await search.trigger('focus');
+      await emptied();
+      await search.setValue('');
+      await vi.waitFor(() => expect(names()).toHaveLength(MANY.length));
+      // typed before the emptying has run its course
+      await search.trigger('focus');
+      await search.setValue('12');
+      await vi.waitFor(() => expect(names()).toEqual(['企业12', '企业112', '企业120', '企业121', '企业122', '企业123', '企业124', '企业125', '企业126', '企业127', '企业128', '企业129']));
+      await settle(20);
+      expect(names()).toHaveLength(12);
+    });
+
+    it('a pull that fails right after a focus puts back the emptied list, and a search still finds companies', async () => {
+      await openMany();
+      await wrapper!.find('input[type="search"]').trigger('focus');
+      vi.mocked(loadCampusDepartments).mockResolvedValue(null);
+      wrapper!.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+      await emptied();
+      await settle(20);
+      expect(wrapper!.find('.choose__empty').exists()).toBe(true);
+      await wrapper!.find('input[type="search"]').setValue('企业7');
+      await vi.waitFor(() => expect(names()).toEqual(['企业7', '企业70', '企业71', '企业72', '企业73', '企业74', '企业75', '企业76', '企业77', '企业78', '企业79']));
+    });
+  });
+
   it('the back arrow returns to the previous screen', async () => {
     await open('/garden/userMsgGarden');
     await go('/garden/chooseAddressGarden');

@@ -1,5 +1,5 @@
 // The decided requests of the houses the user owns in the chosen community, drawn a page at a time.
-import { computed, ref } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { logDiagnostic } from '@/core/diagnostics';
 import { textOf, type HouseRecord } from '@/core/session/records';
 import { useRootStore } from '@/core/session/root';
@@ -18,7 +18,8 @@ export function recordAvatarOf(name: unknown): string {
 export function useHouseholdCheckRecord() {
   const root = useRootStore();
   const user = useUserStore();
-  const records = ref<CheckRecord[]>([]);
+  // Replaced whole, never changed in place: the rows need no deep watching.
+  const records = shallowRef<CheckRecord[]>([]);
   const loading = ref(true);
   const campus = computed(() => user.communityConfigData.TYPE === 'ESTATE');
   const { pages, finished, paging, nextPage, firstPage } = usePagedRows(records, RECORD_PAGE);
