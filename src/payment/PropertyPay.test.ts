@@ -152,6 +152,28 @@ describe('the bills', () => {
     expect(listLoading()).toBe(true);
   });
 
+  it('hides a replaced page at once, and leaves none of its rows behind', async () => {
+    await open([Array.from({ length: 100 }, () => bill(A, 'arrears', 1))]);
+    let next: (bills: CommunityTrade[]) => void = () => {};
+    vi.mocked(findCommunityTradeUserUnpaid).mockImplementationOnce(() => new Promise((resolve) => (next = resolve)));
+    wrapper.findComponent(List).vm.$emit('load');
+    await wrapper.vm.$nextTick();
+    // while page 2 is on its way, nothing of page 1 shows or can be chosen
+    const blocks = wrapper.findAll('.house-block');
+    expect(blocks.length).toBeGreaterThan(0);
+    expect(blocks.every((block) => block.classes('house-block--leaving'))).toBe(true);
+    expect(footer().text()).toContain('0条');
+    await settle(40);
+    expect(wrapper.findAll('.bill-row')).toHaveLength(0);
+    next([bill(A, 'unpaid', 2), bill(A, 'unpaid', 3)]);
+    await settle(40);
+    expect(wrapper.findAll('.house-block')).toHaveLength(1);
+    expect(wrapper.findAll('.bill-row')).toHaveLength(2);
+    await wrapper.findAll('.bill-head')[1]?.trigger('click');
+    expect(billMarks()).toEqual(['true', 'true']);
+    expect(footer().text()).toContain('合计:￥5');
+  });
+
   it('keeps the screen and the loading flag after a failed page request; a pull asks again and ends the spinner', async () => {
     vi.mocked(findCommunityTradeUserUnpaid).mockRejectedValueOnce(new Error('http timeout'));
     await open([]);

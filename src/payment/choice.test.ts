@@ -155,6 +155,12 @@ describe('choosing bills', () => {
       { marks: ['A+ x', 'B- .'], chosen: ['A1'], total: 10, all: false },
     ],
     [
+      'un-choosing keeps the rest in the order they were chosen',
+      ['A', 'A', 'B', 'B'],
+      [['bill', 'A', 0], ['bill', 'B', 1], ['bill', 'A', 1], ['bill', 'B', 1]],
+      { marks: ['A+ xx', 'B- x.'], chosen: ['A1', 'B1', 'A2'], total: 30, all: false },
+    ],
+    [
       'a bill of a house not among the houses is never chosen, so the all mark never stays set',
       ['A', 'Z', 'A'],
       [['all']],

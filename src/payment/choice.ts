@@ -95,46 +95,82 @@ function amountOf(bill: Bill): number {
   return mills;
 }
 
-function choose(state: ChoiceState, bill: Bill): void {
+/**
+ * The bill as it is merged: a copy of the record as it is now (the detail lines go along only when
+ * they have arrived), its mark last and set. One object per bill: a tap may choose a hundred.
+ */
+function chosenCopy(bill: Bill): ChosenBill {
+  const copy: UnknownRecord = {};
+  for (const key of Object.keys(bill)) {
+    if (key !== 'checked') copy[key] = bill[key];
+  }
+  copy.checked = true;
+  return copy as ChosenBill;
+}
+
+/** What one tap did to the chosen bills, applied to the count and the total once, by `commit`. */
+interface Change {
+  mills: number;
+  removed: boolean;
+}
+
+function noChange(): Change {
+  return { mills: 0, removed: false };
+}
+
+/**
+ * Marks and appends one bill; the count and the total follow in `commit`, once per tap (a tap may
+ * change a hundred bills, and each change of a shown field redraws what shows it).
+ */
+function choose(state: ChoiceState, bill: Bill, change: Change): void {
   if (!bill.checked) bill.checked = true;
   const key = keyOf(bill);
   if (state.chosenIds.has(key)) return;
-  // A copy: the detail lines go along only when they had arrived by now.
-  const { checked: _mark, ...record } = toRaw(bill);
-  const chosen: ChosenBill = { ...record, checked: true };
-  state.chosen.push(chosen);
+  state.chosen.push(chosenCopy(toRaw(bill)));
   state.chosenIds.add(key);
-  state.chosenCount = state.chosen.length;
-  state.totalMills += amountOf(bill);
+  change.mills += amountOf(bill);
 }
 
-function unchoose(state: ChoiceState, bill: Bill): void {
+/** Clears one bill's mark and forgets it; its entry leaves the chosen list in `commit`. */
+function unchoose(state: ChoiceState, bill: Bill, change: Change): void {
   if (bill.checked) bill.checked = false;
-  const key = keyOf(bill);
-  if (!state.chosenIds.delete(key)) return;
-  const index = state.chosen.findIndex((entry) => keyOf(entry) === key);
-  if (index < 0) return;
-  state.chosen.splice(index, 1);
-  state.chosenCount = state.chosen.length;
-  state.totalMills -= amountOf(bill);
+  if (!state.chosenIds.delete(keyOf(bill))) return;
+  change.removed = true;
+  change.mills -= amountOf(bill);
+}
+
+function commit(state: ChoiceState, change: Change): void {
+  if (change.removed) {
+    // One pass for however many bills went, keeping the order in which the rest were chosen.
+    let kept = 0;
+    for (const entry of state.chosen) {
+      if (state.chosenIds.has(keyOf(entry))) state.chosen[kept++] = entry;
+    }
+    state.chosen.length = kept;
+  }
+  if (state.chosenCount !== state.chosen.length) state.chosenCount = state.chosen.length;
+  if (change.mills !== 0) state.totalMills += change.mills;
+  updateAllMark(state);
 }
 
 function updateAllMark(state: ChoiceState): void {
-  state.all = state.chosen.length === state.received.length;
+  const all = state.chosen.length === state.received.length;
+  if (state.all !== all) state.all = all;
 }
 
 /** Chooses the overdue bills, without the run rule; a house is marked when all its bills are overdue. */
 export function chooseArrears(state: ChoiceState): void {
   clearChosen(state);
+  const change = noChange();
   for (const group of state.groups) {
     for (const bill of group.orderData) {
-      if (bill.tradeStatus === OVERDUE) choose(state, bill);
+      if (bill.tradeStatus === OVERDUE) choose(state, bill, change);
     }
   }
   for (const group of state.groups) {
     if (group.orderData.length > 0) group.checked = group.orderData.every((bill) => bill.tradeStatus === OVERDUE);
   }
-  updateAllMark(state);
+  commit(state, change);
 }
 
 /**
@@ -146,18 +182,19 @@ export function choosePrice(state: ChoiceState, kind: 'house' | 'bill', group: H
   const last = bills.length - 1;
   const at = kind === 'bill' ? position : chosen ? last : 0;
   if (kind === 'bill') group.checked = chosen && at === last;
+  const change = noChange();
   if (chosen) {
     for (let index = 0; index <= at; index += 1) {
       const bill = bills[index];
-      if (bill) choose(state, bill);
+      if (bill) choose(state, bill, change);
     }
   } else {
     for (let index = at; index <= last; index += 1) {
       const bill = bills[index];
-      if (bill) unchoose(state, bill);
+      if (bill) unchoose(state, bill, change);
     }
   }
-  updateAllMark(state);
+  commit(state, change);
 }
 
 /** Taps on a house mark or a bill mark: the mark flips, then the run rule applies. */

@@ -1,6 +1,6 @@
 // The bills screen's state and work: pages of owed bills (a further page replaces the one shown),
 // the detail lines of each bill, the choice of bills and the merge that leads to the payment order.
-import { computed, onScopeDispose, reactive, ref } from 'vue';
+import { computed, onScopeDispose, reactive, ref, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import { logDiagnostic } from '@/core/diagnostics';
 import { textOf } from '@/core/session/records';
@@ -27,9 +27,20 @@ export const PAGE_SIZE = 100;
 /** Detail requests sent per turn of the event loop, and bills drawn per turn. */
 const DETAIL_BATCH = 6;
 const DRAW_BATCH = 8;
+/** Rows of a replaced page taken out of the page per turn of the event loop. */
+const LEAVE_BATCH = 25;
 export const NOTHING_CHOSEN = '你还没有选择订单哦';
 export const NO_MORE_BILLS = '暂无更多订单';
 export const PAY_ORDER_PATH = '/propertyPay/payOnline/payOrder';
+
+/** A house block of the list: one of the page shown, or one of a replaced page on its way out. */
+export interface Block {
+  key: string;
+  group: HouseGroup;
+  bills: Bill[];
+  /** Hidden at once, and taken out of the page a few rows per turn. */
+  leaving: boolean;
+}
 
 export function usePropertyPay() {
   const root = useRootStore();
@@ -52,17 +63,22 @@ export function usePropertyPay() {
   const drawing = computed(() => drawn.value < state.received.length);
 
   const shownGroups = computed(() => state.groups.filter((group) => group.orderData.length > 0));
-  /** The groups shown, each with the bills drawn so far. */
-  const drawnGroups = computed(() => {
+  /** Each page's blocks have keys of their own: a new page never takes over the rows of the last. */
+  let generation = 0;
+  /** The blocks shown, each with the bills drawn so far. */
+  const drawnBlocks = computed<Block[]>(() => {
     let offset = 0;
-    return shownGroups.value
-      .map((group) => {
-        const bills = group.orderData.slice(0, Math.max(0, drawn.value - offset));
-        offset += group.orderData.length;
-        return { group, bills };
-      })
-      .filter(({ bills }) => bills.length > 0);
+    const blocks: Block[] = [];
+    for (const group of shownGroups.value) {
+      const bills = group.orderData.slice(0, Math.max(0, drawn.value - offset));
+      offset += group.orderData.length;
+      if (bills.length > 0) blocks.push({ key: `${generation}:${group.departmentId}`, group, bills, leaving: false });
+    }
+    return blocks;
   });
+  const leaving = shallowRef<Block[]>([]);
+  /** What the list holds: the page shown, then what is left of the pages it replaced. */
+  const blocks = computed(() => [...drawnBlocks.value, ...leaving.value]);
   const total = computed(() => fromMills(state.totalMills));
 
   /** Runs `step` once per turn of the event loop while the page `ticket` is the one shown. */
@@ -73,16 +89,39 @@ export function usePropertyPay() {
     setTimeout(run, 0);
   }
 
+  let leaveTimer: ReturnType<typeof setTimeout> | undefined;
   onScopeDispose(() => {
     latest += 1;
+    clearTimeout(leaveTimer);
   });
+
+  /**
+   * Takes the rows of replaced pages out of the page, a few per turn: a hundred rows removed at
+   * once would hold the screen up. They are hidden from the start, so nothing of them shows.
+   */
+  function leaveStep(): void {
+    const [first, ...rest] = leaving.value;
+    if (!first) {
+      leaveTimer = undefined;
+      return;
+    }
+    // From the end, so the rows that stay keep their places.
+    const bills = first.bills.slice(0, Math.max(0, first.bills.length - LEAVE_BATCH));
+    leaving.value = bills.length > 0 ? [{ ...first, bills }, ...rest] : rest;
+    leaveTimer = setTimeout(leaveStep, 0);
+  }
 
   // What a new page replaces. The chosen bills go too: what is no longer shown cannot be paid.
   function clearPage(): void {
+    const gone = drawnBlocks.value.map((block) => ({ ...block, leaving: true }));
+    generation += 1;
     clearChosen(state);
     state.all = false;
     state.received = [];
     state.groups = [];
+    if (gone.length === 0) return;
+    leaving.value = [...leaving.value, ...gone];
+    leaveTimer ??= setTimeout(leaveStep, 0);
   }
 
   async function loadDetails(bill: Bill): Promise<void> {
@@ -209,7 +248,7 @@ export function usePropertyPay() {
 
   return {
     state,
-    drawnGroups,
+    blocks,
     drawing,
     total,
     loading,
