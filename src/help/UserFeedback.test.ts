@@ -108,6 +108,53 @@ describe('UserFeedback', () => {
     expect(vi.mocked(findConsultations)).toHaveBeenCalledTimes(2);
     expect(cards()).toHaveLength(3);
   });
+
+  it('a tap in a long list keeps the cards in view where they are until the chat opens', async () => {
+    // A card is 100 px high, a block of cards as high as its cards; the spaces left for cards taken
+    // out are as high as their style says.
+    const CARD = 100;
+    const scrolled = 40 * CARD;
+    const height = (node: Element): number => {
+      if (node.classList.contains('user-feedback__card')) return CARD;
+      if (node.classList.contains('user-feedback__block')) return node.children.length * CARD;
+      return parseFloat((node as HTMLElement).style.height) || 0;
+    };
+    const top = (node: Element): number => {
+      let at = node.parentElement?.classList.contains('user-feedback__block') ? top(node.parentElement) : -scrolled;
+      for (let before = node.previousElementSibling; before; before = before.previousElementSibling) at += height(before);
+      return at;
+    };
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const at = top(this);
+      const tall = height(this);
+      return { top: at, bottom: at + tall, left: 0, right: 0, width: 0, height: tall, x: 0, y: at, toJSON: () => ({}) } as DOMRect;
+    });
+    const long = Array.from({ length: 200 }, (_, index) => ({
+      task: { id: `T${index}`, taskName: `第${index}条咨询`, status: 'new', taskSecondStatus: 'ASKD', valid: 1, createDate: '2024-06-10T20:41:13.000+0800' },
+      taskDataList: [],
+    }));
+    vi.mocked(findConsultations).mockResolvedValue(long);
+    await mountList();
+    await settle(30);
+    expect(cards()).toHaveLength(200);
+
+    const inView = () =>
+      (wrapper?.findAll('.user-feedback__card') ?? [])
+        .map((card) => [card.get('.user-feedback__name').text(), card.element.getBoundingClientRect().top] as const)
+        .filter(([, top]) => top > -CARD && top < innerHeight);
+    const view = inView();
+    expect(view[0]).toEqual(['第40条咨询', 0]);
+    const counts: number[] = [];
+    await wrapper?.findAll('.user-feedback__card')[43]?.trigger('click');
+    while (router.currentRoute.value.path !== '/userFeedback/lookUserFeedback') {
+      expect(inView()).toEqual(view);
+      counts.push(cards().length);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    // Cards out of view went before the route changed, a block at a time; the block in view last.
+    expect(Math.min(...counts)).toBe(25);
+    expect(router.options.history.state.consultation).toEqual(long[43]);
+  });
 });
 
 describe('UserFeedbackDetails', () => {

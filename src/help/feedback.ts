@@ -86,3 +86,12 @@ export function senderOf(message: ChatMessage, userName: string): string {
 export function isShownInChat(message: ChatMessage): boolean {
   return message.remark === 'ask' || message.remark === 'reply';
 }
+
+/** A consultation as its card shows it, worked out once when the card is first drawn. */
+export interface FeedbackCard {
+  key: string;
+  consultation: Consultation;
+  state: CardState;
+  /** The creation time as shown. */
+  created: string;
+}
