@@ -2,6 +2,7 @@
 // measures the first load of "#/" (signed out and signed in) and "#/login": compressed JavaScript
 // and CSS, and Lighthouse's mobile performance score, FCP, LCP, TBT and CLS (median of 3 runs).
 // It prints a table and always exits 0; the budgets are reported beside the figures.
+// BENCH_RUNS sets the runs per page; BENCH_FILES=1 also lists each page's scripts.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -75,6 +76,9 @@ async function measure(url, seededProfile) {
       js: sum('Script', (url) => !OFFLINE_SHELL_CHUNK.test(url)),
       worker: sum('Script', (url) => OFFLINE_SHELL_CHUNK.test(url)),
       css: sum('Stylesheet'),
+      scripts: items
+        .filter((item) => item.resourceType === 'Script' && String(item.url).startsWith(origin))
+        .map((item) => ({ file: String(item.url).slice(origin.length), bytes: item.transferSize ?? 0 })),
     };
   } finally {
     await chrome.kill();
@@ -99,6 +103,7 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+const kb = (bytes) => (bytes / 1024).toFixed(1);
 const profile = await signedInProfile();
 const targets = [
   ['#/ signed out', `${origin}/#/`, null],
@@ -110,13 +115,18 @@ for (const [label, url, dir] of targets) {
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await measureWithRetry(url, dir));
   const pick = (key) => median(runs.map((run) => run[key]));
+  if (process.env.BENCH_FILES) {
+    // BENCH_FILES=1 lists the scripts of the run whose JS figure is the median, largest first.
+    const middle = runs.find((run) => run.js === pick('js')) ?? runs[0];
+    console.log(`\n${label}: scripts`);
+    for (const { file, bytes } of [...middle.scripts].sort((a, b) => b.bytes - a.bytes)) console.log(`  ${kb(bytes).padStart(6)} KB  ${file}`);
+  }
   rows.push({ label, js: pick('js'), worker: pick('worker'), css: pick('css'), score: pick('score'), fcp: pick('fcp'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls') });
 }
 
 await bench.close();
 rmSync(profile, { recursive: true, force: true });
 
-const kb = (bytes) => (bytes / 1024).toFixed(1);
 const ms = (value) => `${Math.round(value)} ms`;
 console.log('\n| page | JS (gzip) | CSS (gzip) | score | FCP | LCP | TBT | CLS | offline-shell JS (idle, apart) |');
 console.log('|---|---|---|---|---|---|---|---|---|');
