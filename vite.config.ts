@@ -9,6 +9,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import { FIRST_BANNER_PICTURE } from './src/home/firstBanner.js';
+import { WEB_MANIFEST_FILE } from './src/platform/webManifest.js';
 
 const SIMULATOR = 'http://127.0.0.1:8787';
 
@@ -160,9 +161,10 @@ function toolkitModules(): string[] {
  * registers it itself once idle (src/platform/serviceWorker.ts), so nothing is injected here.
  */
 function offlineShell(): Plugin[] {
-  return VitePWA({
+  const plugins = VitePWA({
     registerType: 'prompt',
     injectRegister: false,
+    manifestFilename: WEB_MANIFEST_FILE,
     manifest: {
       id: './',
       name: 'Pexo社区',
@@ -202,6 +204,23 @@ function offlineShell(): Plugin[] {
       cleanupOutdatedCaches: true,
     },
   });
+  // The plugin writes the manifest's link into the page; the page adds it itself once painted
+  // (src/platform/webManifest.ts).
+  const manifestLink = new RegExp(`<link rel="manifest" href="[^"]*${WEB_MANIFEST_FILE.replace('.', '\\.')}"[^>]*>`);
+  const linkLater: Plugin = {
+    name: 'pexo-manifest-after-paint',
+    apply: 'build',
+    // after the plugin's own page transform, which is late itself
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        if (!manifestLink.test(html)) throw new Error('the manifest link to move is missing');
+        return html.replace(manifestLink, '');
+      },
+    },
+  };
+  return [...plugins, linkLater];
 }
 
 // Browser-test builds, reports and benchmark output: written while the dev server runs, never served.

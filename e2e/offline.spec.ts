@@ -118,7 +118,7 @@ test('the worker keeps only the app\'s own build files, never a server reply', a
   const origin = new URL(page.url()).origin;
   expect(stored.length).toBeGreaterThan(20);
   expect(stored.filter((url) => url.startsWith(SIMULATOR))).toEqual([]);
-  const buildFile = /^\/(index\.html|favicon\.svg|manifest\.webmanifest|assets\/[\w.-]+\.(js|css|svg|woff2)|icons\/[\w-]+\.png|workbox-[\w]+\.js)$/;
+  const buildFile = /^\/(index\.html|manifest\.webmanifest|assets\/[\w.-]+\.(js|css|svg|woff2)|icons\/[\w-]+\.png|workbox-[\w]+\.js)$/;
   const other = stored.filter((url) => {
     const address = new URL(url);
     return address.origin !== origin || !buildFile.test(address.pathname);

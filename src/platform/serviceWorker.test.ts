@@ -20,6 +20,7 @@ function fakePage() {
     listeners,
     onControllerChange: vi.fn((listener: () => void) => void listeners.push(listener)),
     reload: vi.fn(),
+    linkManifest: vi.fn(),
   };
 }
 
@@ -38,9 +39,12 @@ describe('where the offline shell registers', () => {
   ])('%s → %s', async (_name, environment, expected) => {
     expect(wantsServiceWorker(environment)).toBe(expected);
     const fake = fakeRegistration();
-    expect(await registerServiceWorker({ onUpdateReady: vi.fn() }, environment, fake.load)).toBe(expected);
+    const page = fakePage();
+    expect(await registerServiceWorker({ onUpdateReady: vi.fn() }, environment, fake.load, page)).toBe(expected);
     expect(fake.load).toHaveBeenCalledTimes(expected ? 1 : 0);
     expect(fake.registerSW).toHaveBeenCalledTimes(expected ? 1 : 0);
+    // The install manifest is linked where the worker runs, before its code is fetched.
+    expect(page.linkManifest).toHaveBeenCalledTimes(expected ? 1 : 0);
   });
 
   it('reads the running environment: a unit test, and a Capacitor shell, never register', () => {
@@ -81,17 +85,17 @@ describe('registration', () => {
   it('a first install offers nothing', async () => {
     const fake = fakeRegistration();
     const onUpdateReady = vi.fn();
-    await registerServiceWorker({ onUpdateReady }, WEB, fake.load);
+    await registerServiceWorker({ onUpdateReady }, WEB, fake.load, fakePage());
     fake.options().onOfflineReady?.();
     expect(onUpdateReady).not.toHaveBeenCalled();
   });
 
   it('a chunk that cannot be fetched or a refused registration is logged, never thrown', async () => {
     const offline = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
-    await expect(registerServiceWorker({ onUpdateReady: vi.fn() }, WEB, offline)).resolves.toBe(false);
+    await expect(registerServiceWorker({ onUpdateReady: vi.fn() }, WEB, offline, fakePage())).resolves.toBe(false);
 
     const fake = fakeRegistration();
-    await registerServiceWorker({ onUpdateReady: vi.fn() }, WEB, fake.load);
+    await registerServiceWorker({ onUpdateReady: vi.fn() }, WEB, fake.load, fakePage());
     expect(() => fake.options().onRegisterError?.(new DOMException('refused', 'SecurityError'))).not.toThrow();
     expect(recentDiagnostics()).toEqual([
       expect.stringContaining('service worker: registration not loaded'),

@@ -3,6 +3,7 @@
 // builds carry their files inside the app, and the dev server and unit tests have no worker.
 import { logDiagnostic } from '@/core/diagnostics';
 import { isNative } from './environment';
+import { linkWebManifest } from './webManifest';
 
 export interface WorkerEnvironment {
   native: boolean;
@@ -25,11 +26,14 @@ export interface ServiceWorkerHooks {
 export interface WorkerPage {
   onControllerChange(listener: () => void): void;
   reload(): void;
+  /** Links the install manifest (see webManifest.ts). */
+  linkManifest(): void;
 }
 
 const browserPage: WorkerPage = {
   onControllerChange: (listener) => navigator.serviceWorker.addEventListener('controllerchange', listener, { once: true }),
   reload: () => window.location.reload(),
+  linkManifest: () => linkWebManifest(import.meta.env.BASE_URL),
 };
 
 export function currentWorkerEnvironment(): WorkerEnvironment {
@@ -52,6 +56,8 @@ export async function registerServiceWorker(
   page: WorkerPage = browserPage,
 ): Promise<boolean> {
   if (!wantsServiceWorker(environment)) return false;
+  // Installable where the worker runs: the manifest goes with it.
+  page.linkManifest();
   let registerSW: RegisterSW;
   try {
     ({ registerSW } = await load());
