@@ -19,6 +19,8 @@ test('a newer version is offered once per start; "跳过此版本" keeps it away
   await expect(box.locator('b')).toHaveText('访客');
   await box.getByRole('button', { name: '跳过此版本' }).click();
   await expect(box).toBeHidden();
+  // Stored with the tap: an app closed right after it keeps the choice.
+  expect(await page.evaluate(() => localStorage.getItem('pexo.appVersion'))).toBe('9.1.0');
 
   await page.reload();
   await expect.poll(versionChecks).toBe(2);

@@ -10,6 +10,7 @@ import { useUserStore } from '@/core/session/user';
 import { toastMiddle } from '@/ui/toast';
 import { DONE, THINMOO, vendorOf } from './keys';
 import { keepDoors } from './keptDoors';
+import { asksCallPermissions, platformName } from './platformName';
 
 export const ANDROID_PERMISSIONS = [
   'android.permission.CAMERA',
@@ -18,18 +19,9 @@ export const ANDROID_PERMISSIONS = [
   'android.permission.READ_PHONE_STATE',
 ] as const;
 
-export async function platformName(): Promise<string | null> {
-  try {
-    return await platform.device.platformName();
-  } catch (cause) {
-    logDiagnostic('platform name unknown', cause);
-    return null;
-  }
-}
-
 /** Asks Android for the camera, microphone and phone permissions the door stations' calls need. */
 export async function requestCallPermissions(): Promise<void> {
-  if ((await platformName()) !== 'Android') return;
+  if (!(await asksCallPermissions())) return;
   let refused: string[];
   try {
     refused = await platform.permissions.request([...ANDROID_PERMISSIONS]);
