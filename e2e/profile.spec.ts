@@ -62,6 +62,8 @@ test.describe('profile', () => {
       { userName: '张小伟', userId: 'M7001', idCardNo: '***', sex: 'female' },
     ]);
 
+    // The session takes the record once the last save's reply is in: only then is it reloaded.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pexo.session')?.includes('11010519491231002X') ?? false)).toBe(true);
     await page.reload();
     await expect(page.locator('.van-nav-bar__title')).toHaveText('我的资料');
     await expect(line(page, '姓名').locator('.van-cell__value')).toHaveText('张小伟');
