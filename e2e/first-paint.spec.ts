@@ -1,6 +1,6 @@
 // The first screen on the production build: the first banner is fetched from the page's head and
-// drawn before the carousel exists, the update check waits for the first paint, and the home
-// page's pull-to-refresh frame, fetched afterwards, still reloads it.
+// drawn in the carousel, the update check waits for the first paint, and the home page's
+// pull-to-refresh frame, fetched afterwards, still reloads it.
 import { expect, signIn, sim, SIMULATOR, test } from './support';
 import { pullDown } from './access-support';
 
@@ -10,9 +10,8 @@ const FIRST_BANNER = `${SIMULATOR}/oss/bannerImg/banner1.jpg`;
 test('the head asks for the first built-in banner, which the home page then shows without a second fetch', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('link[rel="preload"][as="image"]')).toHaveAttribute('href', FIRST_BANNER);
-  // The carousel replaces the first banner drawn before it, with the same picture.
   await expect(page.locator('.home-banners .home__banner-picture').first()).toHaveAttribute('src', FIRST_BANNER);
-  await expect(page.locator('.home-banners .van-swipe__indicator')).toHaveCount(5);
+  await expect(page.locator('.home-banners__indicator')).toHaveCount(5);
   const fetched = await page.evaluate((address) => performance.getEntriesByName(address).length, FIRST_BANNER);
   expect(fetched).toBe(1);
 });

@@ -51,7 +51,7 @@ test.describe('home page of a signed-in resident', () => {
       '通知公告',
       '健康打卡',
     ]);
-    await expect(page.locator('.home__banner-picture')).toHaveCount(4);
+    await expect(page.locator('.home-banners__item:not([aria-hidden]) .home__banner-picture')).toHaveCount(4);
     await expect(page.locator('.home__banner-picture').first()).toHaveAttribute('src', `${SIMULATOR}/oss/bannerImg/cuihu-pay.svg`);
     await expect(menuItem(page, '物业缴费').locator('.home-menu__badge')).toHaveText('2');
     await expect(menuItem(page, '户室成员').locator('.home-menu__badge')).toHaveText('1');
@@ -96,9 +96,52 @@ test.describe('home page of a signed-in resident', () => {
     await expect(first).toHaveText('3栋电梯年度检修安排', { timeout: 6000 });
   });
 
+  test('the carousel moves on every 5 seconds, from the last banner on to the first, and a finger holds it', async ({ page }) => {
+    await page.clock.install();
+    await signIn(page);
+    // The shell's loads after the first paint bring the community's banners, which start the
+    // carousel afresh: the turns are counted from then.
+    await page.clock.runFor(2500);
+    await expect(page.locator('.home__banner-picture').first()).toHaveAttribute('src', `${SIMULATOR}/oss/bannerImg/cuihu-pay.svg`);
+    await page.waitForLoadState('networkidle');
+    const strip = page.locator('.home-banners__strip');
+    const active = page.locator('.home-banners__indicator--active');
+    const dots = page.locator('.home-banners__indicator');
+    const count = await dots.count();
+    expect(count).toBeGreaterThan(1);
+    const width = await strip.evaluate((element) => element.clientWidth);
+    const at = () => strip.evaluate((element) => Math.round(element.scrollLeft));
+    const activeIndex = () => dots.evaluateAll((all) => all.findIndex((dot) => dot.classList.contains('home-banners__indicator--active')));
+
+    await expect.poll(activeIndex).toBe(0);
+    await page.clock.runFor(5000);
+    await expect.poll(at).toBe(width);
+    await page.clock.runFor(200);
+    await expect.poll(activeIndex).toBe(1);
+
+    // The last banner: the next turn shows the first again, and the strip is back at its start.
+    await strip.evaluate((element, left) => element.scrollTo({ left, behavior: 'instant' }), width * (count - 1));
+    await page.clock.runFor(200);
+    await expect.poll(activeIndex).toBe(count - 1);
+    await page.clock.runFor(5000);
+    await expect.poll(at).toBe(width * count);
+    await page.clock.runFor(200);
+    await expect.poll(at).toBe(0);
+    await expect(active).toHaveCount(1);
+    await expect.poll(activeIndex).toBe(0);
+
+    // A finger on the strip: no turn until it lifts.
+    await strip.dispatchEvent('touchstart');
+    await page.clock.runFor(6000);
+    expect(await at()).toBe(0);
+    await strip.dispatchEvent('touchend');
+    await page.clock.runFor(5000);
+    await expect.poll(at).toBe(width);
+  });
+
   test('the door banner switches to the door tab without leaving the shell', async ({ page }) => {
     await signIn(page);
-    await page.locator('.van-swipe-item').nth(1).dispatchEvent('click');
+    await page.locator('.home-banners__item').nth(1).dispatchEvent('click');
     await expect(tab(page, '开门')).toHaveClass(/van-tabbar-item--active/);
     await expect(page).toHaveURL(/#\/$/);
   });
@@ -132,7 +175,7 @@ test.describe('signed out', () => {
     await page.goto('/');
     await expect(page.locator('.marquee__window')).toHaveText('暂无最新公告');
     await expect(page.locator('.home-menu__title')).toHaveCount(6);
-    await expect(page.locator('.home__banner-picture')).toHaveCount(5);
+    await expect(page.locator('.home-banners__item:not([aria-hidden]) .home__banner-picture')).toHaveCount(5);
 
     await menuItem(page, '物业缴费').click();
     await expect(toast(page)).toHaveText('请先登录');

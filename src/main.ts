@@ -14,7 +14,8 @@ import { closeBusy, LONG_TOAST_MS, toastMiddle } from '@/ui/toast';
 import { logDiagnostic } from '@/core/diagnostics';
 import { loadIconFont } from '@/ui/iconFont';
 import { followLargeText } from '@/ui/largeText';
-import { afterPaint, whenIdle } from '@/core/shell/afterPaint';
+import { onFirstInput, whenIdle } from '@/core/shell/afterPaint';
+import { giveToolkitNames } from '@/ui/toolkitNamesLater';
 
 async function start(): Promise<void> {
   installPlatform(await createPlatform());
@@ -40,22 +41,19 @@ async function start(): Promise<void> {
 
   const router = createAppRouter();
   router.afterEach((to) => {
-    if (to.path !== '/' && to.meta.ownGlyphs !== true) loadIconFont();
+    if (to.path === '/') return;
+    giveToolkitNames();
+    if (to.meta.ownGlyphs !== true) loadIconFont();
   });
   app.use(router);
   fetchTableOnFirstInput(router);
+  onFirstInput(giveToolkitNames);
   void installBackButton(router);
   await router.isReady();
   // The first screen is drawn in a task of its own, not in the one that ran the whole module graph:
   // two shorter tasks instead of one long one.
   await new Promise((resolve) => setTimeout(resolve, 0));
   app.mount('#app');
-  // The names the toolkit's markup lacks are given from the first frame on, outside the entry.
-  afterPaint(() => {
-    import('@/ui/toolkitNames')
-      .then((names) => names.nameToolkitControls())
-      .catch((cause: unknown) => logDiagnostic('toolkit names not given', cause));
-  });
   // The offline shell's worker is fetched and registered once the first screen is up.
   whenIdle(() => {
     import('@/core/shell/offlineShell')

@@ -32,13 +32,13 @@ function page(entites: NoticeRecord[]): { status: number; page: EntityPage<Notic
 
 let harness: Harness;
 
-/** The home page once its carousel and pull-to-refresh frame, made after the first paint, are there. */
+/** The home page once its pull-to-refresh frame, made after the first paint, is there. */
 async function mountHome(options: Parameters<typeof prepare>[0] = {}) {
   harness = await prepare(options);
   const wrapper = mountScreen(Home, harness);
   await firstBannerDrawn(wrapper);
   await settle();
-  await vi.waitUntil(() => wrapper.find('.home-banners').exists() && wrapper.find('.van-pull-refresh .home').exists());
+  await vi.waitUntil(() => wrapper.find('.van-pull-refresh .home').exists());
   return wrapper;
 }
 
@@ -65,30 +65,52 @@ describe('banners and menu', () => {
     await settle();
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(wrapper.find('img.home__thumbnail').exists()).toBe(false);
-    expect(wrapper.find('.home-banners').exists()).toBe(false);
     await firstBannerDrawn(wrapper);
-    await vi.waitUntil(() => wrapper.find('img.home__thumbnail').exists() && wrapper.find('.home-banners').exists());
+    await vi.waitUntil(() => wrapper.find('img.home__thumbnail').exists());
   });
 
-  it('draws the first banner with the carousel\'s dots before the carousel exists, and it taps the same', async () => {
+  it('draws the carousel on the first paint: the banners, a copy of the first after them, a dot each, and a tap opens one', async () => {
     harness = await prepare();
     const wrapper = mountScreen(Home, harness);
-    expect(wrapper.find('.home-banners').exists()).toBe(false);
-    expect(wrapper.findAll('.home__banner-picture').map((img) => img.attributes('src'))).toEqual([
-      `${config.ossPublicURL}/bannerImg/banner1.jpg`,
-    ]);
-    expect(wrapper.findAll('.van-swipe__indicator')).toHaveLength(5);
-    const push = vi.spyOn(harness.router, 'push').mockResolvedValue(undefined);
-    await wrapper.find('.van-swipe-item').trigger('click');
-    expect(push.mock.calls).toEqual([['/propertyPay']]);
+    // Only the first picture before the first paint, the others once it is painted.
+    expect(wrapper.findAll('.home__banner-picture')).toHaveLength(1);
     await firstBannerDrawn(wrapper);
-    await vi.waitUntil(() => wrapper.find('.home-banners').exists());
-    expect(wrapper.findAll('.home__banner-picture')).toHaveLength(5);
+    await vi.waitUntil(() => wrapper.findAll('.home__banner-picture').length === 6);
+    const items = wrapper.findAll('.home-banners__item');
+    expect(items.map((item) => [item.find('img').attributes('src'), item.attributes('aria-hidden') ?? null])).toEqual([
+      [`${config.ossPublicURL}/bannerImg/banner1.jpg`, null],
+      [`${config.ossPublicURL}/bannerImg/banner2.jpg`, null],
+      [`${config.ossPublicURL}/bannerImg/banner3.jpg`, null],
+      [`${config.ossPublicURL}/bannerImg/banner4.jpg`, null],
+      [`${config.ossPublicURL}/bannerImg/banner5.png`, null],
+      [`${config.ossPublicURL}/bannerImg/banner1.jpg`, 'true'],
+    ]);
+    // Only the first picture is asked for at once.
+    expect(wrapper.findAll('.home__banner-picture').map((img) => img.attributes('loading'))).toEqual(['eager', 'lazy', 'lazy', 'lazy', 'lazy', 'lazy']);
+    expect(wrapper.findAll('.home-banners__indicator').map((dot) => dot.classes().includes('home-banners__indicator--active'))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    const push = vi.spyOn(harness.router, 'push').mockResolvedValue(undefined);
+    await items[0]?.trigger('click');
+    await items[5]?.trigger('click');
+    expect(push.mock.calls).toEqual([['/propertyPay'], ['/propertyPay']]);
+  });
+
+  it('a single banner is drawn alone, without a copy or dots', async () => {
+    const wrapper = await mountHome();
+    useUserStore().changeHomeBannerData([{ pathUrl: '/card', value: '智能门禁', imgUrl: 'a.svg' }]);
+    await flushPromises();
+    expect(wrapper.findAll('.home-banners__item')).toHaveLength(1);
+    expect(wrapper.findAll('.home-banners__indicator')).toHaveLength(0);
   });
 
   it('shows the five default banners and six default entries while the community has none', async () => {
     const wrapper = await mountHome();
-    const pictures = wrapper.findAll('.home__banner-picture').map((img) => img.attributes('src'));
+    const pictures = wrapper.findAll('.home-banners__item:not([aria-hidden]) .home__banner-picture').map((img) => img.attributes('src'));
     expect(pictures).toEqual([
       `${config.ossPublicURL}/bannerImg/banner1.jpg`,
       `${config.ossPublicURL}/bannerImg/banner2.jpg`,
@@ -120,7 +142,7 @@ describe('banners and menu', () => {
     ]);
     await flushPromises();
 
-    expect(wrapper.findAll('img.home__banner-picture').map((img) => img.attributes('src'))).toEqual([
+    expect(wrapper.findAll('.home-banners__item:not([aria-hidden]) img.home__banner-picture').map((img) => img.attributes('src'))).toEqual([
       `${config.ossPublicURL}/bannerImg/a.svg`,
       'https://cdn.example/b.png',
     ]);
@@ -163,7 +185,7 @@ describe('banner taps', () => {
     const wrapper = await mountHome();
     useUserStore().changeHomeBannerData([{ pathUrl: '/card', value: '智能门禁', imgUrl: 'a.svg' }]);
     await flushPromises();
-    await wrapper.find('.van-swipe-item').trigger('click');
+    await wrapper.find('.home-banners__item').trigger('click');
     await settle();
     expect(wrapper.emitted('tab-request')).toEqual([['开门']]);
     expect(harness.router.currentRoute.value.path).toBe(START);
@@ -178,7 +200,7 @@ describe('banner taps', () => {
     useUserStore().changeHomeBannerData([{ pathUrl, value, imgUrl: 'a.svg' }]);
     await flushPromises();
     const push = vi.spyOn(harness.router, 'push').mockResolvedValue(undefined);
-    await wrapper.find('.van-swipe-item').trigger('click');
+    await wrapper.find('.home-banners__item').trigger('click');
     expect(useRootStore().repairsORsuggestion).toBe(marker);
     expect(push.mock.calls).toEqual([[route]]);
   });
@@ -190,7 +212,7 @@ describe('banner taps', () => {
       { pathUrl: 'https://evil.example/', value: '活动', imgUrl: 'b.svg' },
     ]);
     await flushPromises();
-    const items = wrapper.findAll('.van-swipe-item');
+    const items = wrapper.findAll('.home-banners__item');
     await items[0]?.trigger('click');
     await items[1]?.trigger('click');
     await settle();

@@ -20,6 +20,6 @@ export function mountScreen<T extends Component>(screen: T, harness: Harness, pr
 
 /** The test DOM loads no pictures: the first banner's picture is told drawn, as the browser would. */
 export async function firstBannerDrawn(wrapper: { find(selector: string): { exists(): boolean; trigger(event: string): Promise<void> } }): Promise<void> {
-  const picture = wrapper.find('.home__first-banner img');
+  const picture = wrapper.find('.home-banners__item img');
   if (picture.exists()) await picture.trigger('load');
 }

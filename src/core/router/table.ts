@@ -6,6 +6,7 @@ import type { NavigationGuard, RouteLocationRaw, RouteRecordRaw, Router } from '
 import { loginRoute } from '@/account/loginRoute';
 import { shellRoute } from '@/core/routes';
 import { logDiagnostic } from '@/core/diagnostics';
+import { onFirstInput } from '@/core/shell/afterPaint';
 
 /** Stands for every other address until the whole table is in; never drawn (its guard moves on). */
 const UNRESOLVED = 'unresolved';
@@ -74,10 +75,7 @@ export function waitForNames(router: Router, fetch: TableFetch = fetchTable): vo
  * for it, and a visit that never leaves its first screen never downloads it.
  */
 export function fetchTableOnFirstInput(router: Router, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): void {
-  const events = ['pointerdown', 'keydown'] as const;
-  const start = () => {
-    for (const type of events) target.removeEventListener(type, start, true);
+  onFirstInput(() => {
     loadRouteTable(router).catch((cause: unknown) => logDiagnostic('route table not loaded', cause));
-  };
-  for (const type of events) target.addEventListener(type, start, { capture: true, passive: true });
+  }, target);
 }

@@ -82,3 +82,16 @@ export function whenIdle(run: () => void): void {
     else setTimeout(run, 0);
   });
 }
+
+/**
+ * Runs `run` once, at the page's first touch or key press: for work that only what a resident does
+ * can need (a tap that opens another screen, a box or a sheet).
+ */
+export function onFirstInput(run: () => void, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window): void {
+  const events = ['pointerdown', 'keydown'] as const;
+  const start = () => {
+    for (const type of events) target.removeEventListener(type, start, true);
+    run();
+  };
+  for (const type of events) target.addEventListener(type, start, { capture: true, passive: true });
+}
