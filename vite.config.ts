@@ -253,6 +253,6 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: 5173, strictPort: false, watch: { ignored: NOT_WATCHED } },
     optimizeDeps: { include: toolkitModules() },
     preview: { host: '127.0.0.1', port: Number(process.env.PEXO_PREVIEW_PORT ?? 4173), strictPort: true },
-    build: { target: 'es2020', modulePreload: { polyfill: false }, outDir: process.env.PEXO_OUT_DIR ?? 'dist' },
+    build: { target: 'es2020', outDir: process.env.PEXO_OUT_DIR ?? 'dist' },
   };
 });

@@ -160,7 +160,7 @@ test.describe('door card of a ThinMoo community', () => {
       { userId: 'M7001', communityId: 'C1001' },
     ]);
     // the pull is over before the reply is in
-    await expect(page.locator('.card .van-pull-refresh__head')).toHaveText('', { timeout: 500 });
+    await expect(page.locator('.card .pull-frame__head')).toHaveText('', { timeout: 500 });
   });
 
   test('Bluetooth tab: Android road writes dev_type 2 and says "失败" when the kit fails', async ({ page }) => {

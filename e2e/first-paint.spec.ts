@@ -39,7 +39,7 @@ test('the update check is sent after the first paint, and a restored session sen
 test('pulling the home page down reloads banners, counts and notices', async ({ page }) => {
   await signIn(page);
   await expect(page.locator('.community-choose__name')).toContainText('翠湖花园');
-  await expect(page.locator('.van-pull-refresh .home')).toBeVisible();
+  await expect(page.locator('.pull-frame .home')).toBeVisible();
   await fetch(`${SIMULATOR}/__admin/requests`, { method: 'DELETE' });
   await pullDown(page, '.home', 220, () => expect(page.getByText('释放更新')).toBeVisible());
   // the server's requests, not the carousel's pictures
@@ -47,7 +47,7 @@ test('pulling the home page down reloads banners, counts and notices', async ({ 
   await expect
     .poll(async () => (await asked()).sort())
     .toEqual(['/icmserver/app/v1/obtainBannerImgData', '/icmserver/app/v1/pendingInfoLoad', '/notice/notice/findAllByParams']);
-  await expect(page.locator('.index__tab').first().locator('.van-pull-refresh__head')).toHaveText('');
+  await expect(page.locator('.index__tab').first().locator('.pull-frame__head')).toHaveText('');
 });
 
 test('the sign-in page asks for its own chunks from the head, and for neither the banner nor the other screens', async ({ page }) => {

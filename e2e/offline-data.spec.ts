@@ -79,7 +79,7 @@ test('a pull to refresh that fails keeps the notices, and the loads run again wh
   await signIn(page);
   await tickerHas(page, FIRST_NOTICE);
   await keptCopies(page);
-  await expect(page.locator('.van-pull-refresh .home')).toBeVisible();
+  await expect(page.locator('.pull-frame .home')).toBeVisible();
   await context.setOffline(true);
   await expect(page.getByText(BANNER)).toBeVisible();
   await pullDown(page, '.home', 220, () => expect(page.getByText('释放更新')).toBeVisible());

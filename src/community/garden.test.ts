@@ -18,6 +18,7 @@ import { showRequestSubmitted } from './dialogs';
 import { saveCheckMemberUser } from './placeApi';
 import { campusBindingRequest, checkGardenForm, gardenHouseholdLabel } from './useUserMsgGarden';
 import { chooserBack } from './useCommunityGarden';
+import PullFrame from '@/ui/PullFrame.vue';
 
 vi.mock('@/ui/toast', () => import('@/test/toastMock'));
 vi.mock('./dialogs', () => ({ showRequestSubmitted: vi.fn(async () => undefined), askRetryLocation: vi.fn(), toastTop: vi.fn() }));
@@ -326,11 +327,11 @@ describe('the company picker', () => {
   it('a pull reloads the companies; a failed reload keeps the list', async () => {
     await open('/garden/chooseAddressGarden');
     vi.mocked(loadCampusDepartments).mockResolvedValue(COMPANIES.slice(1));
-    wrapper!.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    wrapper!.findComponent(PullFrame).vm.$emit('refresh');
     await settle(20);
     expect(names()).toEqual(['钱塘云计算有限公司', '西溪生物医药研究院']);
     vi.mocked(loadCampusDepartments).mockResolvedValue(null);
-    wrapper!.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+    wrapper!.findComponent(PullFrame).vm.$emit('refresh');
     await settle(20);
     expect(names()).toEqual(['钱塘云计算有限公司', '西溪生物医药研究院']);
   });
@@ -366,7 +367,7 @@ describe('the company picker', () => {
       await openMany();
       await wrapper!.find('input[type="search"]').trigger('focus');
       vi.mocked(loadCampusDepartments).mockResolvedValue(null);
-      wrapper!.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh');
+      wrapper!.findComponent(PullFrame).vm.$emit('refresh');
       await emptied();
       await settle(20);
       expect(wrapper!.find('.choose__empty').exists()).toBe(true);

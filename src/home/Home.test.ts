@@ -32,13 +32,13 @@ function page(entites: NoticeRecord[]): { status: number; page: EntityPage<Notic
 
 let harness: Harness;
 
-/** The home page once its pull-to-refresh frame, made after the first paint, is there. */
+/** The home page once its pull-to-refresh frame and every banner's picture, both made when the page is idle, are there. */
 async function mountHome(options: Parameters<typeof prepare>[0] = {}) {
   harness = await prepare(options);
   const wrapper = mountScreen(Home, harness);
   await firstBannerDrawn(wrapper);
   await settle();
-  await vi.waitUntil(() => wrapper.find('.van-pull-refresh .home').exists());
+  await vi.waitUntil(() => wrapper.find('.pull-frame .home').exists() && wrapper.findAll('.home-banners__item img').length === wrapper.findAll('.home-banners__item').length);
   return wrapper;
 }
 

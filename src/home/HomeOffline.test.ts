@@ -40,7 +40,7 @@ async function mountHome() {
   const wrapper = mountScreen(Home, harness);
   await firstBannerDrawn(wrapper);
   await settle();
-  await vi.waitUntil(() => wrapper.find('.van-pull-refresh .home').exists());
+  await vi.waitUntil(() => wrapper.find('.pull-frame .home').exists() && wrapper.findAll('.home-banners__item img').length === wrapper.findAll('.home-banners__item').length);
   return wrapper;
 }
 

@@ -4,7 +4,7 @@
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { mount } from '@vue/test-utils';
 import { createMemoryHistory, type Router } from 'vue-router';
-import { Button, Dialog, Loading, NavBar, PullRefresh, ShareSheet, Swipe, SwipeItem } from 'vant';
+import { Button, Dialog, Loading, NavBar, ShareSheet } from 'vant';
 import type { Component, Plugin } from 'vue';
 import { installPlatform } from '@/platform';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformOptions } from '@/platform/testing';
@@ -59,7 +59,7 @@ export async function prepareScreen(options: PrepareOptions = {}): Promise<Harne
   return { pinia, router, platform, logged };
 }
 
-const WIDGETS: Plugin[] = [Button, Dialog, Loading, NavBar, PullRefresh, ShareSheet, Swipe, SwipeItem];
+const WIDGETS: Plugin[] = [Button, Dialog, Loading, NavBar, ShareSheet];
 
 export function mountScreen<T extends Component>(
   screen: T,

@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { PullRefresh } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRootStore } from '@/core/session/root';
 import LoadMore from './LoadMore.vue';
 
 function frame(refresh: (done: () => void) => void) {
-  // a scrolled-to-top container: the toolkit reads the pull's start position from it
+  // a scrolled-to-top container: the frame reads the pull's start position from it
   const page = document.createElement('div');
   page.style.overflowY = 'auto';
   document.body.appendChild(page);
@@ -15,22 +14,21 @@ function frame(refresh: (done: () => void) => void) {
     attachTo: page,
     props: { refresh },
     slots: { default: '<p class="page">页面</p>' },
-    global: { plugins: [PullRefresh] },
   });
 }
 
 type Frame = ReturnType<typeof frame>;
 
 async function pull(wrapper: Frame, distance: number, release = true): Promise<void> {
-  const track = wrapper.get('.van-pull-refresh__track');
+  const track = wrapper.get('.pull-frame__track');
   await track.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] });
   await track.trigger('touchmove', { touches: [{ clientX: 0, clientY: distance }] });
   if (release) await track.trigger('touchend');
   await flushPromises();
 }
 
-const headText = (wrapper: Frame) => wrapper.get('.van-pull-refresh__head').text();
-const isLoading = (wrapper: Frame) => wrapper.find('.van-pull-refresh__loading').exists();
+const headText = (wrapper: Frame) => wrapper.get('.pull-frame__head').text();
+const isLoading = (wrapper: Frame) => wrapper.find('.pull-frame__loading').exists();
 
 enableAutoUnmount(afterEach);
 
@@ -78,6 +76,37 @@ describe('LoadMore', () => {
     // a second pull refreshes again
     await pull(wrapper, 120);
     expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('a sideways move, an upward one or a page scrolled down is not a pull', async () => {
+    useRootStore().getUserData({ id: 'u1', userId: 'u1', phoneNumber: '13800138000' });
+    const refresh = vi.fn();
+    const wrapper = frame(refresh);
+    const track = wrapper.get('.pull-frame__track');
+    await track.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] });
+    await track.trigger('touchmove', { touches: [{ clientX: 150, clientY: 120 }] });
+    await track.trigger('touchend');
+    await pull(wrapper, -120);
+    expect(headText(wrapper)).toBe('');
+    expect(track.attributes('style') ?? '').not.toContain('translate3d');
+
+    // the scrolling container around the frame, scrolled down a little
+    const page = document.body.firstElementChild as HTMLElement;
+    expect(page.style.overflowY).toBe('auto');
+    Object.defineProperty(page, 'scrollTop', { value: 40, configurable: true });
+    await pull(wrapper, 120);
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [40, 40, '下拉刷新'],
+    [80, 65, '释放更新'],
+    [160, 90, '释放更新'],
+  ])('a finger %s px down moves the page %s px: "%s"', async (finger, moved, text) => {
+    const wrapper = frame(() => {});
+    await pull(wrapper, finger, false);
+    expect(wrapper.get('.pull-frame__track').attributes('style')).toContain(`translate3d(0, ${moved}px, 0)`);
+    expect(headText(wrapper)).toBe(text);
   });
 
   it('a short pull refreshes nothing', async () => {

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { PullRefresh } from 'vant';
 import { defineComponent, h, onMounted, onUnmounted, ref } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useRootStore } from '@/core/session/root';
@@ -42,20 +41,19 @@ describe('LoadMoreAfterPaint', () => {
       attachTo: host,
       props: { refresh },
       slots: { default: () => h(Page) },
-      global: { plugins: [PullRefresh] },
     });
     const page = wrapper.get('.page').element;
-    expect(wrapper.find('.van-pull-refresh').exists()).toBe(false);
+    expect(wrapper.find('.pull-frame').exists()).toBe(false);
     await wrapper.get('.page').trigger('click');
     expect(wrapper.get('.page').text()).toBe('页面1');
 
-    await vi.waitUntil(() => wrapper.find('.van-pull-refresh .page').exists());
-    expect(wrapper.get('.van-pull-refresh .page').element).toBe(page);
+    await vi.waitUntil(() => wrapper.find('.pull-frame .page').exists());
+    expect(wrapper.get('.pull-frame .page').element).toBe(page);
     expect(wrapper.get('.page').text()).toBe('页面1');
     expect(mounted).toHaveBeenCalledTimes(1);
     expect(unmounted).not.toHaveBeenCalled();
 
-    const track = wrapper.get('.van-pull-refresh__track');
+    const track = wrapper.get('.pull-frame__track');
     await track.trigger('touchstart', { touches: [{ clientX: 0, clientY: 0 }] });
     await track.trigger('touchmove', { touches: [{ clientX: 0, clientY: 120 }] });
     await track.trigger('touchend');
@@ -64,6 +62,6 @@ describe('LoadMoreAfterPaint', () => {
 
     // the page still updates where it now lives
     await wrapper.get('.page').trigger('click');
-    expect(wrapper.get('.van-pull-refresh .page').text()).toBe('页面2');
+    expect(wrapper.get('.pull-frame .page').text()).toBe('页面2');
   });
 });
