@@ -32,7 +32,8 @@ test('the update check is sent after the first paint, and a restored session sen
   expect(asked).toBeGreaterThan(painted);
   // The restored session reloads its communities first, as before; only the update check moved.
   await expect.poll(async () => (await sim.requests()).some((request) => request.path === '/icmserver/app/v1/pluginsLoad')).toBe(true);
-  const paths = (await sim.requests()).map((request) => request.path).filter((path) => path !== VERSION_PATH);
+  // The server's requests: the bucket's pictures (the other banners, fetched when idle) are not in that order.
+  const paths = (await sim.requests()).map((request) => request.path).filter((path) => path !== VERSION_PATH && !path.startsWith('/oss/'));
   expect(paths[0]).toBe('/icmserver/app/v1/getCommunityLsit');
 });
 
