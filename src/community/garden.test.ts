@@ -336,8 +336,8 @@ describe('the company picker', () => {
     expect(names()).toEqual(['钱塘云计算有限公司', '西溪生物医药研究院']);
   });
 
-  describe('a long list, emptied a slice per task', () => {
-    // More companies than one emptying slice: company i is "企业i" at "i号楼".
+  describe('a long list, emptied', () => {
+    // More companies than the lines taken off the page in one task: company i is "企业i" at "i号楼".
     const MANY = Array.from({ length: 130 }, (_, i) => ({ id: `G${i}`, name: `企业${i}`, address: `${i}号楼`, parkId: 'P4000' }));
     const emptied = () => vi.waitFor(() => expect(wrapper!.find('.choose__empty').text()).toBe('暂无数据'));
 

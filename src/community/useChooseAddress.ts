@@ -6,6 +6,7 @@ import { reactive } from 'vue';
 import type { LocationQuery, Router } from 'vue-router';
 import { platform } from '@/platform';
 import { logDiagnostic } from '@/core/diagnostics';
+import { afterPaint } from '@/core/shell/afterPaint';
 import { isRecord, type UnknownRecord } from '@/core/http';
 import { textOf } from '@/core/session/records';
 import { useRootStore } from '@/core/session/root';
@@ -90,27 +91,6 @@ export function endWalk(): void {
 /** Resolves in a task of its own. */
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** A page that draws no frames (hidden) runs the work after this long all the same. */
-const NO_FRAME_MS = 500;
-
-/** Runs `run` once the next frame is on screen. */
-function afterNextFrame(run: () => void): void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    run();
-  };
-  const fallback = setTimeout(once, NO_FRAME_MS);
-  // A frame callback runs before its frame is painted; the task it queues, after.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      clearTimeout(fallback);
-      once();
-    }, 0),
-  );
 }
 
 function text(query: LocationQuery, name: string): string | undefined {
@@ -267,7 +247,7 @@ export function useChooseAddress(router: Router, currentQuery: () => LocationQue
     walk.title = communities ? '选择社区名称' : '选择房屋名称';
     // Asked for once the picker is on screen: the busy indicator and the box that may follow
     // then do not lay out the new screen in their own tasks. A picker left before asks nothing.
-    afterNextFrame(() => {
+    afterPaint(() => {
       if (!walk.active || walk.seq !== visit) return;
       if (communities) void getAllCommunityApp();
       else void gethouse(text(query, 'unitId') ?? '');
